@@ -1,0 +1,49 @@
+import { createApp } from 'vue';
+import AppFrame from '@/shell/AppFrame.vue';
+import { loadStorage, readKey } from '@/shell/storage';
+import { getAuthToken, initAuthToken, onAuthTokenChange } from '@/shell/auth';
+import { installNavigator, nav, openEntryPage } from '@/shell/navigator';
+import { installErrorHooks } from '@/shell/errors';
+import { installBackButton } from '@/shell/backButton';
+import { hideSplashSoon } from '@/shell/splash';
+import { exposeDebugConsole } from '@/shell/debug';
+import { showPlatformToast } from '@/shell/ui';
+import { openExternalLink } from '@/shell/links';
+import { createServiceClient, fetchTransport, installCatalogue, serviceBaseUrl } from '@/service';
+
+async function start(): Promise<void> {
+  const app = createApp(AppFrame);
+  installErrorHooks(app);
+
+  // 1. Storage into memory, then AuthToken from "loginToken".
+  await loadStorage();
+  initAuthToken();
+
+  // 2. Navigator, then the service client's "token" header, then the catalogue.
+  const stack = installNavigator();
+  const client = createServiceClient({
+    baseUrl: serviceBaseUrl(),
+    transport: fetchTransport,
+    getAuthorization: getAuthToken,
+    reactions: {
+      toast: showPlatformToast,
+      redirect: (path) => nav.redirectToPage(path),
+      push: (path, params) => nav.navigateToPage(path, params),
+      openLink: (url) => void openExternalLink(url),
+    },
+  });
+  client.setTokenHeader(readKey('loginToken'));
+  onAuthTokenChange((token) => client.setTokenHeader(token));
+  installCatalogue(client);
+
+  // 3. Splash closes 100 ms after launch.
+  hideSplashSoon();
+
+  // 4. Draw the frame and open the entry page.
+  app.mount('#app');
+  void installBackButton(stack);
+  exposeDebugConsole();
+  openEntryPage();
+}
+
+void start();

@@ -1,0 +1,31 @@
+/** The service client and catalogue as the rest of the app uses them. */
+export { createServiceClient, isSuccess } from './client';
+export type { ServiceClientConfig } from './client';
+export { fetchTransport, REQUEST_TIMEOUT_MS } from './transport';
+export { api, installCatalogue, operationRows } from './operations';
+export type { Catalogue, OperationFields, OperationName, OperationReply, OperationRow } from './operations';
+export { serviceBaseUrl } from './settings';
+export { checkServiceBase } from './base';
+export {
+  isRecord,
+  parseJsonRecord,
+  readFlag,
+  readList,
+  readRecord,
+  readRecordList,
+  readShownText,
+  readText,
+  sameValue,
+} from './records';
+export type * from './records';
+export type {
+  CallFailure,
+  CallResult,
+  ReactionHooks,
+  ServiceClient,
+  ServiceReply,
+  ServiceRequest,
+  Transport,
+  TransportRequest,
+  TransportResponse,
+} from './types';

@@ -1,0 +1,11 @@
+import { DEFAULT_SERVICE_BASE, trimServiceBase } from './base';
+
+/** The service base address this build was made for. */
+export function serviceBaseUrl(): string {
+  const configured = import.meta.env.VITE_SERVICE_BASE;
+  return trimServiceBase(configured !== undefined && configured !== '' ? configured : DEFAULT_SERVICE_BASE);
+}
+
+export function isProductionBuild(): boolean {
+  return import.meta.env.PROD === true;
+}

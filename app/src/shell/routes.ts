@@ -1,0 +1,154 @@
+import type { Component } from 'vue';
+
+/** The top bar a page is drawn under (see TopBar.vue). */
+export type TopBar =
+  /** Titled bar; an empty title is the "titled bar without title". */
+  | { readonly kind: 'titled'; readonly title: string }
+  /** Titled bar whose title the page sets at run time (usePageChrome().setTitle). */
+  | { readonly kind: 'screen' }
+  /** Transparent bar of height 0 that only reserves the status-bar area. */
+  | { readonly kind: 'safeArea' }
+  | { readonly kind: 'none' };
+
+/** What the back arrow does where it does not go back one page. */
+export interface BackAction {
+  readonly op: 'reLaunch' | 'switch';
+  readonly path: string;
+}
+
+export type TabNumber = 1 | 2 | 3 | 4;
+
+export interface PageModule {
+  readonly default: Component;
+}
+
+export interface RouteRow {
+  /** The route without a leading "/", e.g. "pages/login/login". */
+  readonly route: string;
+  readonly bar: TopBar;
+  /** The page that opens first at start-up. */
+  readonly entry?: true;
+  /** A back press here leaves the app. */
+  readonly root?: true;
+  /** Position in the tab bar. */
+  readonly tab?: TabNumber;
+  /** Registered, but no reachable screen opens it. */
+  readonly noOpener?: true;
+  /** Back-arrow action when it is not "back one page". */
+  readonly back?: BackAction;
+  /** Lazy import of the page, so each screen is its own chunk. */
+  readonly load: () => Promise<PageModule>;
+}
+
+const titled = (title: string): TopBar => ({ kind: 'titled', title });
+const untitled: TopBar = { kind: 'titled', title: '' };
+const safeArea: TopBar = { kind: 'safeArea' };
+const none: TopBar = { kind: 'none' };
+
+// Shared empty page for routes whose screen is not built yet.
+const emptyPage = (): Promise<PageModule> => import('./EmptyPage.vue');
+
+/** All page routes, in order; the first is the entry page. */
+export const ROUTES: readonly RouteRow[] = [
+  { route: 'pages/firstEnter/firstEnter', bar: none, entry: true, root: true, load: () => import('@/pages/firstEnter/firstEnter.vue') },
+  { route: 'pages/bankCard/bankCard', bar: safeArea, noOpener: true, load: emptyPage },
+  {
+    route: 'pages/debugConsole/debugConsole',
+    bar: none,
+    // The console exists in development builds only; a release build ships an empty page.
+    load: () => (import.meta.env.DEV ? import('./DebugConsole.vue') : emptyPage()),
+  },
+  { route: 'pages/flow/flow', bar: titled('账单详情'), load: emptyPage },
+  { route: 'pages/wallet/wallet', bar: titled('我的账户'), back: { op: 'reLaunch', path: '/pages/mine/mine' }, load: emptyPage },
+  { route: 'pages/mine/mine', bar: safeArea, tab: 4, root: true, load: emptyPage },
+  { route: 'pages/delAccount/delAccount', bar: titled('申请注销'), load: emptyPage },
+  { route: 'pages/delAccount/delSms', bar: titled('验证码'), load: emptyPage },
+  { route: 'pages/delAccount/delResult', bar: titled('短信验证'), load: emptyPage },
+  { route: 'pages/forgetPwd/forgetPwd', bar: untitled, load: emptyPage },
+  { route: 'pages/forgetCode/forgetCode', bar: untitled, load: emptyPage },
+  { route: 'pages/agreement/agreement', bar: titled('用户注册协议'), load: emptyPage },
+  { route: 'pages/kycAuth/kycAuth', bar: titled('KYC认证'), load: emptyPage },
+  { route: 'pages/invite/invite', bar: untitled, load: emptyPage },
+  { route: 'pages/invite/invitePage', bar: untitled, tab: 3, root: true, load: emptyPage },
+  { route: 'pages/resetPwd/resetPwd', bar: untitled, load: emptyPage },
+  { route: 'pages/kycSubSuccess/kycSubSuccess', bar: safeArea, load: emptyPage },
+  { route: 'pages/investMoney/investMoney', bar: titled('转入'), load: emptyPage },
+  { route: 'pages/securitySet/securitySet', bar: titled('安全设置'), back: { op: 'reLaunch', path: '/pages/mine/mine' }, load: emptyPage },
+  { route: 'pages/securitySet/setPayPwd/setPayPwd', bar: titled('修改交易密码'), load: emptyPage },
+  { route: 'pages/securitySet/setEmail/setEmail', bar: titled('修改邮箱'), noOpener: true, load: emptyPage },
+  { route: 'pages/transferOut/transferOut', bar: titled('转出'), load: emptyPage },
+  { route: 'pages/pinAndAcs/pinAndAcs', bar: titled('查看密码'), noOpener: true, load: emptyPage },
+  { route: 'pages/interconvert/interconvert', bar: { kind: 'screen' }, load: emptyPage },
+  { route: 'pages/interconvertSuccess/interconvertSuccess', bar: safeArea, load: emptyPage },
+  { route: 'pages/operationRecord/operationRecord', bar: titled('操作记录'), load: emptyPage },
+  { route: 'pages/lossAndUnbind/loss', bar: titled('挂失'), load: emptyPage },
+  { route: 'pages/lossAndUnbind/unbind', bar: titled('解绑'), load: emptyPage },
+  { route: 'pages/cardInfo/cardInfo', bar: titled('卡片详情'), load: emptyPage },
+  { route: 'pages/cardConfirmApplication/cardConfirmApplication', bar: titled('卡信息'), noOpener: true, load: emptyPage },
+  { route: 'pages/cardApplySuccess/cardApplySuccess', bar: safeArea, load: emptyPage },
+  { route: 'pages/FAQ/FAQ', bar: titled('FAQ'), load: emptyPage },
+  { route: 'pages/applicationRecord/applicationRecord', bar: titled('绑卡记录'), load: emptyPage },
+  { route: 'pages/applicationRecord/webKyc', bar: none, noOpener: true, load: emptyPage },
+  { route: 'pages/applyCardList/applyCardList', bar: titled('申请卡'), noOpener: true, load: emptyPage },
+  { route: 'pages/bankCardInfo/bankCardInfo', bar: safeArea, tab: 1, root: true, load: emptyPage },
+  { route: 'pages/transferAccounts/transferAccounts', bar: titled('转账'), load: emptyPage },
+  { route: 'pages/transferAccountsInfo/transferAccountsInfo', bar: titled('转账确认'), load: emptyPage },
+  { route: 'pages/applyRealCard/applyRealCard', bar: none, noOpener: true, load: emptyPage },
+  { route: 'pages/setRealCardPwd/setRealCardPwd', bar: untitled, load: emptyPage },
+  { route: 'pages/flowList/flowList', bar: titled('账单流水'), load: emptyPage },
+  { route: 'pages/cardHolder/cardHolder', bar: safeArea, tab: 2, root: true, load: emptyPage },
+  {
+    route: 'pages/applyIntro/applyIntro',
+    bar: titled('卡介绍'),
+    back: { op: 'reLaunch', path: '/pages/bankCardInfo/bankCardInfo' },
+    load: emptyPage,
+  },
+  { route: 'pages/applyAddress/applyAddress', bar: titled('收货地址'), load: emptyPage },
+  { route: 'pages/expressDeliveryInfo/expressDeliveryInfo', bar: titled('订单详情'), load: emptyPage },
+  { route: 'pages/changePhone/changePhone', bar: titled('修改绑定手机'), load: emptyPage },
+  { route: 'pages/transferCard/transferCard', bar: titled('转账'), load: emptyPage },
+  { route: 'pages/transferCardInfo/transferCardInfo', bar: titled('转账确认'), load: emptyPage },
+  {
+    route: 'pages/payCode/payCode',
+    bar: titled('付款码'),
+    back: { op: 'switch', path: '/pages/bankCardInfo/bankCardInfo' },
+    load: emptyPage,
+  },
+  {
+    route: 'pages/payCodeCaptcha/payCodeCaptcha',
+    bar: untitled,
+    back: { op: 'reLaunch', path: '/pages/payCode/payCode' },
+    load: emptyPage,
+  },
+  { route: 'pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess', bar: safeArea, load: emptyPage },
+  { route: 'pages/payCodeCaptchaFail/payCodeCaptchaFail', bar: safeArea, load: emptyPage },
+  { route: 'pages/quickRemittance/quickRemittance', bar: titled('全球速汇'), load: emptyPage },
+  { route: 'pages/accountsReceivable/accountsReceivable', bar: titled('添加收款账户'), load: emptyPage },
+  { route: 'pages/remittanceConfirmation/remittanceConfirmation', bar: titled('汇款确认'), load: emptyPage },
+  { route: 'pages/remittanceFail/remittanceFail', bar: safeArea, load: emptyPage },
+  { route: 'pages/remittanceSuccess/remittanceSuccess', bar: safeArea, load: emptyPage },
+  { route: 'pages/remitiaceRecord/remitiaceRecord', bar: titled('速汇记录'), load: emptyPage },
+  { route: 'pages/remitiaceRecordDetail/remitiaceRecordDetail', bar: titled('速汇详情'), load: emptyPage },
+  { route: 'pages/kycAuthNext/kycAuthNext', bar: titled('KYC认证'), load: emptyPage },
+  { route: 'pages/kycLevelTwo/kycLevelTwo', bar: titled('KYC认证'), load: emptyPage },
+  // Built as its own chunk like every other page.
+  { route: 'pages/login/login', bar: safeArea, load: emptyPage },
+];
+
+const byPath = new Map<string, RouteRow>(ROUTES.map((row) => [`/${row.route}`, row]));
+
+/** The row for a navigation path ("/pages/login/login"), or undefined when not in the table. */
+export function findRoute(path: string): RouteRow | undefined {
+  return byPath.get(path);
+}
+
+export function entryRoute(): RouteRow {
+  const row = ROUTES.find((r) => r.entry);
+  if (!row) throw new Error('route table has no entry page');
+  return row;
+}
+
+/** Navigation path of a row, with its leading "/". */
+export function pathOf(row: RouteRow): string {
+  return `/${row.route}`;
+}

@@ -1,0 +1,36 @@
+import { showConfirmDialog, showToast } from 'vant';
+
+/** How long the page's own toast stays up. */
+export const PAGE_TOAST_MS = 1500;
+export const CONFIRM_COLOR = 'rgb(3,181,130)';
+
+/** The page's own toast: a message only, shown for a fixed short time. */
+export function showPageToast(message: string): void {
+  showToast({ type: 'text', message, duration: PAGE_TOAST_MS, wordBreak: 'break-word' });
+}
+
+/** The platform toast: a title for the given time, no icon. */
+export function showPlatformToast(title: string, durationMs: number): void {
+  showToast({ type: 'text', message: title, duration: durationMs, wordBreak: 'break-word' });
+}
+
+export interface ConfirmOptions {
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Modal question titled "提示"; true when confirmed, false when cancelled. */
+export async function confirmDialog(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: '提示',
+      message,
+      confirmButtonColor: CONFIRM_COLOR,
+      ...(options.confirmText === undefined ? {} : { confirmButtonText: options.confirmText }),
+      ...(options.cancelText === undefined ? {} : { cancelButtonText: options.cancelText }),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPageStack, installNavigator, navigationIdle, type PageStack } from '@/shell/navigator';
+import { loadStorage, readKey, useStorageBackends } from '@/shell/storage';
+import { getAuthToken, initAuthToken, onAuthTokenChange, setAuthToken } from '@/shell/auth';
+import { completeLogin, endSessionAfterPasswordChange, logout } from '@/shell/session';
+import { MemoryBackend } from './memoryBackend';
+
+let backend: MemoryBackend;
+let stack: PageStack;
+let seen: string[];
+let unsubscribe: () => void;
+
+const routes = (): string[] => stack.stack.value.map((e) => e.row.route);
+
+async function start(stored: Partial<Record<'loginToken' | 'cardList', string>>, openOn = '/pages/login/login'): Promise<void> {
+  backend = new MemoryBackend(stored);
+  useStorageBackends(() => backend);
+  await loadStorage();
+  initAuthToken();
+  stack = installNavigator(createPageStack());
+  stack.reLaunchPage(openOn);
+  await navigationIdle();
+  seen = [];
+  unsubscribe = onAuthTokenChange((t) => seen.push(t));
+}
+
+beforeEach(() => setAuthToken(''));
+afterEach(() => {
+  unsubscribe();
+  useStorageBackends(null);
+});
+
+describe('start-up token', () => {
+  it('AuthToken comes from the stored "loginToken"', async () => {
+    await start({ loginToken: 'stored-tok' });
+    expect(getAuthToken()).toBe('stored-tok');
+  });
+});
+
+describe('completeLogin', () => {
+  it('stores the token, then sets AuthToken and switches to the card home tab', async () => {
+    await start({});
+    expect(await completeLogin('tok-42')).toBe(true);
+    await navigationIdle();
+    expect(backend.data.get('loginToken')).toBe('tok-42');
+    expect(readKey('loginToken')).toBe('tok-42');
+    expect(getAuthToken()).toBe('tok-42');
+    expect(seen).toEqual(['tok-42']);
+    expect(routes()).toEqual(['pages/bankCardInfo/bankCardInfo']);
+  });
+
+  it('when the write fails: false, AuthToken unchanged, no listener call, the login screen stays', async () => {
+    await start({});
+    backend.failSet = true;
+    expect(await completeLogin('tok-42')).toBe(false);
+    await navigationIdle();
+    expect(getAuthToken()).toBe('');
+    expect(seen).toEqual([]);
+    expect(routes()).toEqual(['pages/login/login']);
+  });
+
+  it('a reply without a token stores nothing and stays', async () => {
+    await start({});
+    expect(await completeLogin('')).toBe(false);
+    await navigationIdle();
+    expect(backend.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    expect(routes()).toEqual(['pages/login/login']);
+  });
+});
+
+describe('logout and password change', () => {
+  it('logout empties AuthToken, removes the token and the card cache, relaunches the login screen', async () => {
+    await start({ loginToken: 'tok', cardList: '[{"cardNo":"x"}]' }, '/pages/mine/mine');
+    stack.navigateToPage('/pages/securitySet/securitySet');
+    await navigationIdle();
+    const done = logout();
+    expect(getAuthToken()).toBe('');
+    expect(readKey('loginToken')).toBe('');
+    expect(readKey('cardList')).toBe('');
+    expect(await done).toBe(true);
+    await navigationIdle();
+    expect(seen).toEqual(['']);
+    expect(backend.data.has('loginToken')).toBe(false);
+    expect(backend.data.has('cardList')).toBe(false);
+    expect(routes()).toEqual(['pages/login/login']);
+  });
+
+  it('logout still leaves the run logged out when the store cannot remove, and reports it', async () => {
+    await start({ loginToken: 'tok', cardList: '[]' }, '/pages/mine/mine');
+    backend.failRemove = true;
+    expect(await logout()).toBe(false);
+    await navigationIdle();
+    expect([getAuthToken(), readKey('loginToken'), readKey('cardList')]).toEqual(['', '', '']);
+    expect(routes()).toEqual(['pages/login/login']);
+  });
+
+  it('after a password change: token and card cache removed, AuthToken empty, no navigation', async () => {
+    await start({ loginToken: 'tok', cardList: '[]' }, '/pages/mine/mine');
+    stack.navigateToPage('/pages/resetPwd/resetPwd');
+    await navigationIdle();
+    expect(await endSessionAfterPasswordChange()).toBe(true);
+    await navigationIdle();
+    expect(getAuthToken()).toBe('');
+    expect(seen).toEqual(['']);
+    expect([backend.data.has('loginToken'), backend.data.has('cardList')]).toEqual([false, false]);
+    expect(routes()).toEqual(['pages/mine/mine', 'pages/resetPwd/resetPwd']);
+  });
+});

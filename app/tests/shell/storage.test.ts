@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createKeyStore,
+  loadStorage,
+  localStorageBackend,
+  platformBackends,
+  preferencesBackend,
+  readKey,
+  removeKey,
+  secureBackend,
+  useStorageBackends,
+  writeKey,
+  type StorageKey,
+} from '@/shell/storage';
+import { MemoryBackend } from './memoryBackend';
+
+describe('key store', () => {
+  it('reads synchronously from memory after load; absent keys give ""', async () => {
+    const backend = new MemoryBackend({ loginToken: 'tok', cardList: '[{"id":1}]' });
+    const store = createKeyStore(() => backend);
+    expect(store.read('loginToken')).toBe('');
+    await store.load();
+    backend.data.clear();
+    expect([store.read('loginToken'), store.read('cardList'), store.read('iosFirstCamera')]).toEqual(['tok', '[{"id":1}]', '']);
+    expect(backend.calls.sort()).toEqual(['get cardList', 'get iosFirstCamera', 'get loginToken']);
+  });
+
+  it('a key that cannot be read counts as absent and the others still load', async () => {
+    const good = new MemoryBackend({ cardList: '[]' });
+    const bad = new MemoryBackend({ loginToken: 'tok' });
+    bad.failGet = true;
+    const store = createKeyStore((key) => (key === 'loginToken' ? bad : good));
+    await store.load();
+    expect([store.read('loginToken'), store.read('cardList')]).toEqual(['', '[]']);
+  });
+
+  it('a successful write updates memory; a failed one reports false and leaves memory as it was', async () => {
+    const backend = new MemoryBackend({ loginToken: 'old' });
+    const store = createKeyStore(() => backend);
+    await store.load();
+    expect(await store.write('loginToken', 'new')).toBe(true);
+    expect(store.read('loginToken')).toBe('new');
+
+    backend.failSet = true;
+    expect(await store.write('loginToken', 'newer')).toBe(false);
+    expect(store.read('loginToken')).toBe('new');
+    expect(backend.data.get('loginToken')).toBe('new');
+  });
+
+  it('memory keeps the old value while a write is in flight', async () => {
+    const backend = new MemoryBackend({ cardList: 'old' });
+    const store = createKeyStore(() => backend);
+    await store.load();
+    const pending = store.write('cardList', 'new');
+    expect(store.read('cardList')).toBe('old');
+    await pending;
+    expect(store.read('cardList')).toBe('new');
+  });
+
+  it('a remove forgets in memory at once, even when the backend fails (and says so)', async () => {
+    const backend = new MemoryBackend({ loginToken: 'tok' });
+    const store = createKeyStore(() => backend);
+    await store.load();
+    backend.failRemove = true;
+    const result = store.remove('loginToken');
+    expect(store.read('loginToken')).toBe('');
+    expect(await result).toBe(false);
+    expect(store.read('loginToken')).toBe('');
+  });
+
+  it('a write still in flight when a remove is asked for does not bring the value back', async () => {
+    const backend = new MemoryBackend();
+    const store = createKeyStore(() => backend);
+    await store.load();
+    const write = store.write('loginToken', 'tok');
+    const remove = store.remove('loginToken');
+    expect(await write).toBe(true);
+    expect(await remove).toBe(true);
+    expect(store.read('loginToken')).toBe('');
+    expect(backend.data.has('loginToken')).toBe(false);
+    expect(backend.calls.slice(-2)).toEqual(['set loginToken', 'remove loginToken']);
+  });
+
+  it('the last of two writes wins in memory and in the backend', async () => {
+    const backend = new MemoryBackend();
+    const store = createKeyStore(() => backend);
+    await store.load();
+    await Promise.all([store.write('cardList', 'first'), store.write('cardList', 'second')]);
+    expect(store.read('cardList')).toBe('second');
+    expect(backend.data.get('cardList')).toBe('second');
+  });
+
+  it.each(['password', 'payPwd', 'token', '', 'LOGINTOKEN'])('refuses any other key (%j) without touching the backend', async (key) => {
+    const backend = new MemoryBackend();
+    const store = createKeyStore(() => backend);
+    await store.load();
+    backend.calls.length = 0;
+    const k = key as StorageKey;
+    expect(await store.write(k, 'secret')).toBe(false);
+    expect(await store.remove(k)).toBe(false);
+    expect(store.read(k)).toBe('');
+    expect(backend.calls).toEqual([]);
+  });
+});
+
+describe('backend choice', () => {
+  it('native: the login token in the secure store, the rest in Preferences', () => {
+    const choose = platformBackends(true);
+    expect([choose('loginToken'), choose('cardList'), choose('iosFirstCamera')]).toEqual([
+      secureBackend,
+      preferencesBackend,
+      preferencesBackend,
+    ]);
+  });
+
+  it('browser: all three in localStorage', () => {
+    const choose = platformBackends(false);
+    expect([choose('loginToken'), choose('cardList'), choose('iosFirstCamera')]).toEqual([
+      localStorageBackend,
+      localStorageBackend,
+      localStorageBackend,
+    ]);
+  });
+});
+
+describe('module-level storage in the browser', () => {
+  beforeEach(() => window.localStorage.clear());
+  afterEach(() => useStorageBackends(null));
+
+  it('loads from, writes to and removes from localStorage', async () => {
+    window.localStorage.setItem('loginToken', 'stored');
+    window.localStorage.setItem('unrelated', 'x');
+    useStorageBackends(null);
+    await loadStorage();
+    expect(readKey('loginToken')).toBe('stored');
+    expect(await writeKey('cardList', '[]')).toBe(true);
+    expect(window.localStorage.getItem('cardList')).toBe('[]');
+    expect(await removeKey('loginToken')).toBe(true);
+    expect(window.localStorage.getItem('loginToken')).toBeNull();
+    expect(readKey('loginToken')).toBe('');
+  });
+
+  it('a full localStorage makes the write report failure', async () => {
+    const backend = new MemoryBackend();
+    useStorageBackends(() => ({ ...localStorageBackend, get: (k) => backend.get(k), set: async () => { throw new DOMException('full', 'QuotaExceededError'); } }));
+    await loadStorage();
+    expect(await writeKey('cardList', 'x')).toBe(false);
+    expect(readKey('cardList')).toBe('');
+  });
+});

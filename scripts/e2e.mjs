@@ -1,0 +1,30 @@
+// Builds the app for a stand-in on E2E_PORT and runs the browser tests against a fresh one.
+// Extra arguments go to Playwright (a file, --grep ...). Several runs can go side by side
+// on different ports: each has its own build folder and database.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function runE2e(args = [], env = {}) {
+  const port = env.E2E_PORT ?? process.env.E2E_PORT ?? '8791';
+  const appDir = join(root, '.tmp', `app-e2e-${port}`);
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVICE_BASE: `http://127.0.0.1:${port}/api` },
+  });
+  if (built.status !== 0) return { built: false, ok: false };
+  const tests = spawnSync('npx', ['playwright', 'test', ...args], {
+    cwd: join(root, 'e2e'),
+    stdio: 'inherit',
+    env: { ...process.env, ...env, E2E_PORT: port, E2E_APP_DIR: appDir },
+  });
+  return { built: true, ok: tests.status === 0 };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { ok } = runE2e(process.argv.slice(2));
+  process.exit(ok ? 0 : 1);
+}

@@ -1,0 +1,99 @@
+// The whole test run: lint, type checks, unit and component tests, the build, the browser tests.
+// Ends with one line "N passed, N failed" over every runner; lint, each type check and the build
+// count as one check each.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+import { runE2e } from './e2e.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, '.tmp', 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
+  return r.status === 0;
+}
+
+function check(title, cmd, args, opts) {
+  console.log(`\n=== ${title}`);
+  if (run(cmd, args, opts)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`--- ${title}: failed`);
+  }
+}
+
+function countVitest(title, workspace) {
+  console.log(`\n=== ${title}`);
+  const out = join(reports, `${workspace}.json`);
+  const ok = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: join(root, workspace),
+  });
+  try {
+    const j = JSON.parse(readFileSync(out, 'utf8'));
+    passed += j.numPassedTests ?? 0;
+    failed += j.numFailedTests ?? 0;
+    // A suite that fails to load has no failed tests of its own; count it.
+    failed += (j.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).length === 0).length;
+    if (!ok && (j.numFailedTests ?? 0) === 0 && (j.numFailedTestSuites ?? 0) === 0) failed += 1;
+  } catch {
+    failed += 1;
+    console.log(`--- ${title}: no report`);
+  }
+}
+
+function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const root_ = process.getuid?.() === 0;
+  if (root_ && existsSync('/etc/debian_version') && !process.env.CHROMIUM_PATH) {
+    console.log('\n=== installing Debian chromium (apt-get)');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+      env: { DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    found = findChromium();
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const chromium = ensureChromium();
+if (!chromium) {
+  console.log('No Chromium found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.');
+  process.exit(1);
+}
+
+check('lint', 'npx', ['eslint', '.']);
+check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') });
+check('types: service', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'service') });
+check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'e2e') });
+countVitest('unit and component tests: app', 'app');
+countVitest('service tests', 'service');
+
+console.log('\n=== build and browser tests (Chromium)');
+const e2eReport = join(reports, 'e2e.json');
+const e2e = runE2e([], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
+if (e2e.built) passed += 1;
+else failed += 1;
+if (e2e.built) {
+  try {
+    const s = JSON.parse(readFileSync(e2eReport, 'utf8')).stats ?? {};
+    passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    failed += s.unexpected ?? 0;
+    if (!e2e.ok && !(s.unexpected > 0)) failed += 1;
+  } catch {
+    failed += 1;
+    console.log('--- browser tests: no report');
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
