@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { cspForBuild, stripRemoteFontFallback } from './build/csp';
+import { cspForBuild, stripRemoteFontFallback } from './build/csp.ts';
 
 /** Adds the content security policy to index.html; refuses a production build without an https: service. */
 function contentSecurityPolicy(): Plugin {

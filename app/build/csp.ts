@@ -1,5 +1,5 @@
-import { checkServiceBase as checkBase, DEFAULT_SERVICE_BASE } from '../src/service/base';
-import { parseUrl } from '../src/shell/urls';
+import { checkServiceBase as checkBase, DEFAULT_SERVICE_BASE } from '../src/service/base.ts';
+import { parseUrl } from '../src/shell/urls.ts';
 
 /** Build-time rules for the service base address and the page's content security policy. */
 

@@ -2,7 +2,7 @@
  * Checks of the service base address. Pure (no Vue, no DOM): the build
  * configuration can import this file to refuse a bad address before building.
  */
-import { isLoopbackHost, parseUrl } from '../shell/urls';
+import { isLoopbackHost, parseUrl } from '../shell/urls.ts';
 
 export const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8787/api';
 
