@@ -4,13 +4,32 @@ import { showConfirmDialog, showToast } from 'vant';
 export const PAGE_TOAST_MS = 1500;
 export const CONFIRM_COLOR = 'rgb(3,181,130)';
 
+/** What the kit was asked to show; component tests listen here instead of reading Vant's DOM. */
+export type UiEvent =
+  | { readonly kind: 'pageToast'; readonly text: string }
+  | { readonly kind: 'platformToast'; readonly text: string; readonly durationMs: number }
+  | { readonly kind: 'dialog'; readonly text: string };
+
+const uiListeners = new Set<(event: UiEvent) => void>();
+
+export function onUiEvent(listener: (event: UiEvent) => void): () => void {
+  uiListeners.add(listener);
+  return () => uiListeners.delete(listener);
+}
+
+function emitUi(event: UiEvent): void {
+  for (const listener of [...uiListeners]) listener(event);
+}
+
 /** The page's own toast: a message only, shown for a fixed short time. */
 export function showPageToast(message: string): void {
+  emitUi({ kind: 'pageToast', text: message });
   showToast({ type: 'text', message, duration: PAGE_TOAST_MS, wordBreak: 'break-word' });
 }
 
 /** The platform toast: a title for the given time, no icon. */
 export function showPlatformToast(title: string, durationMs: number): void {
+  emitUi({ kind: 'platformToast', text: title, durationMs });
   showToast({ type: 'text', message: title, duration: durationMs, wordBreak: 'break-word' });
 }
 
@@ -21,6 +40,7 @@ export interface ConfirmOptions {
 
 /** Modal question titled "提示"; true when confirmed, false when cancelled. */
 export async function confirmDialog(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  emitUi({ kind: 'dialog', text: message });
   try {
     await showConfirmDialog({
       title: '提示',
