@@ -1,0 +1,185 @@
+// Identity verification: the level-one form, its status, and the level-two upload.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { Refusal, failure, ok, refuse, type ServiceReply } from '../lib/envelope.ts';
+import { chinaDate } from '../lib/clock.ts';
+import type { Fields } from '../lib/fields.ts';
+import { applyGuard, authenticate, userOp } from '../lib/operation.ts';
+import { decodePictureDataUrl, documentExt, MAX_DOCUMENT_BYTES, MAX_PICTURE_BYTES, pictureKind, storeFile } from '../lib/uploads.ts';
+import type { UserRow } from '../model/users.ts';
+
+export const CERT_LEVEL = { none: '0', waiting: '-1', verified: '1', failed: '-2', advanced: '2' } as const;
+
+const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+function isCalendarDate(text: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+function dateField(fields: Fields, name: string, label: string, optional: boolean): string {
+  const value = fields.text(name, label, { optional, max: 10 });
+  if (value !== '' && !isCalendarDate(value)) throw refuse(`${label}格式错误`);
+  return value;
+}
+
+interface KycForm {
+  certType: '0' | '1';
+  certNo: string;
+  country: string;
+  birthDay: string;
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  validDate1: string;
+  validDate2: string;
+  address: string;
+  mobile: string;
+  frontPic: string;
+  backPic: string;
+}
+
+function readForm(fields: Fields, today: string): KycForm {
+  const certType = fields.oneOf('certType', '证件类型', ['0', '1'] as const);
+  const certNo = fields.text('certNo', '证件号', { max: 40 });
+  const country = fields.text('country', '地区', { max: 50 });
+  const birthDay = dateField(fields, 'birthDay', '生日', false);
+  if (birthDay > today) throw refuse('生日格式错误');
+  const firstName = fields.text('firstName', '英文名', { max: 60 });
+  if (!/^[A-Za-z][A-Za-z\s]*$/.test(firstName)) throw refuse('英文名只能输入英文');
+  const lastName = fields.text('lastName', '英文姓', { max: 60 });
+  if (!/^[A-Za-z]+$/.test(lastName)) throw refuse('英文姓只能输入英文');
+  const fullName = fields.text('fullName', '中文姓名', { max: 50 });
+  const validDate1 = dateField(fields, 'validDate1', '证件有效期', true);
+  const validDate2 = dateField(fields, 'validDate2', '证件有效期', true);
+  const address = fields.text('address', '详细地址', { max: 300, multiline: true });
+  const mobile = fields.text('mobile', '手机号码', { max: 20 });
+  if (!/^[0-9]{6,20}$/.test(mobile)) throw refuse('手机号码格式错误');
+  const frontLabel = certType === '0' ? '身份证正面照片' : '护照首页照片';
+  const frontPic = fields.text('frontPic', frontLabel, { max: 8_000_000, missing: `请上传${frontLabel}` });
+  const backPic = fields.text('backPic', '身份证背面照片', { optional: certType === '1', max: 8_000_000, missing: '请上传身份证背面照片' });
+  return { certType, certNo, country, birthDay, firstName, lastName, fullName, validDate1, validDate2, address, mobile, frontPic, backPic };
+}
+
+interface SubmissionRow {
+  country: string;
+  full_name: string;
+  first_name: string;
+  last_name: string;
+  cert_no: string;
+  birth_day: string;
+  valid_date1: string;
+  valid_date2: string;
+  address: string;
+  mobile: string;
+}
+
+function assertMayUploadLevelTwo(user: UserRow): void {
+  if (user.cert_level === CERT_LEVEL.advanced) throw refuse('已完成高级认证');
+}
+
+async function receiveLevelTwo(ctx: Ctx, request: FastifyRequest): Promise<ServiceReply> {
+  const user = authenticate(ctx, request);
+  applyGuard(user, { identity: true });
+  assertMayUploadLevelTwo(user);
+  if (!request.isMultipart()) throw refuse('请上传文件');
+  let handPic: { bytes: Buffer; ext: string } | undefined;
+  let monthBill: Buffer | undefined;
+  for await (const part of request.parts({ limits: { fileSize: MAX_DOCUMENT_BYTES, files: 2, fields: 4, parts: 6 } })) {
+    if (part.type !== 'file') continue;
+    const bytes = await part.toBuffer();
+    if (part.fieldname === 'handPic') {
+      const ext = pictureKind(bytes);
+      if (!ext) throw refuse('手持护照半身照格式错误');
+      if (bytes.length > MAX_PICTURE_BYTES) throw refuse('手持护照半身照不得大于4M');
+      handPic = { bytes, ext };
+    } else if (part.fieldname === 'monthBill') {
+      monthBill = bytes;
+    } else {
+      throw refuse('上传内容有误');
+    }
+  }
+  if (!handPic) throw refuse('请上传手持护照半身照');
+  if (!monthBill || monthBill.length === 0) throw refuse('请上传海外银行月结单');
+  const files = {
+    handPic: storeFile(ctx.settings.uploadDir, handPic.bytes, handPic.ext),
+    monthBill: storeFile(ctx.settings.uploadDir, monthBill, documentExt(monthBill)),
+  };
+  ctx.db.transaction(() => {
+    // A new upload while one waits replaces it.
+    ctx.db.prepare("UPDATE adv_submissions SET state = 'replaced' WHERE user_id = ? AND state = 'pending'").run(user.id);
+    ctx.db
+      .prepare('INSERT INTO adv_submissions (user_id, hand_file, bill_file, created_at) VALUES (?, ?, ?, ?)')
+      .run(user.id, files.handPic, files.monthBill, ctx.now());
+    ctx.db.prepare("UPDATE users SET adv_state = 'pending' WHERE id = ?").run(user.id);
+  })();
+  return ok();
+}
+
+function uploadError(error: unknown): ServiceReply {
+  if (error instanceof Refusal) return failure(error.code, error.message);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return failure(-1, '文件过大');
+  if (typeof code === 'string' && code.startsWith('FST_')) return failure(-1, '上传内容有误');
+  throw error;
+}
+
+export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
+  userOp(
+    app,
+    ctx,
+    'POST',
+    `${base}/kyc`,
+    {},
+    ({ user, fields }) => {
+      const form = readForm(fields, chinaDate(ctx.now()));
+      if (user.cert_level === CERT_LEVEL.waiting) throw refuse('资料审核中，请耐心等待');
+      if (user.cert_level !== CERT_LEVEL.none && user.cert_level !== CERT_LEVEL.failed) throw refuse('已完成实名认证');
+      const front = decodePictureDataUrl(form.frontPic, '证件照片');
+      const back = form.backPic ? decodePictureDataUrl(form.backPic, '证件照片') : undefined;
+      const frontFile = storeFile(ctx.settings.uploadDir, front.bytes, front.ext);
+      const backFile = back ? storeFile(ctx.settings.uploadDir, back.bytes, back.ext) : '';
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO kyc_submissions (user_id, cert_type, cert_no, country, birth_day, first_name, last_name, full_name,
+             valid_date1, valid_date2, address, mobile, front_file, back_file, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, form.certType, form.certNo, form.country, form.birthDay, form.firstName, form.lastName, form.fullName,
+            form.validDate1, form.validDate2, form.address, form.mobile, frontFile, backFile, ctx.now());
+        ctx.db.prepare("UPDATE users SET cert_level = ?, kyc_remark = '' WHERE id = ?").run(CERT_LEVEL.waiting, user.id);
+      })();
+      return ok();
+    },
+    // Two pictures of up to 4 MB travel inside the form as base64.
+    { bodyLimit: 16 * 1024 * 1024 },
+  );
+
+  userOp(app, ctx, 'GET', `${base}/queryKyc`, {}, ({ user }) => {
+    const row = ctx.db.prepare('SELECT * FROM kyc_submissions WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as SubmissionRow | undefined;
+    const data = {
+      country: row?.country ?? '',
+      fullName: row?.full_name ?? '',
+      firstName: row?.first_name ?? '',
+      lastName: row?.last_name ?? '',
+      certNo: row?.cert_no ?? '',
+      birthDay: row?.birth_day ?? '',
+      validDate1: row?.valid_date1 ?? '',
+      validDate2: row?.valid_date2 ?? '',
+      address: row?.address ?? '',
+      mobile: row?.mobile ?? '',
+    };
+    return ok(data, { certLevel: user.cert_level, remark: user.kyc_remark });
+  });
+
+  app.post(`${base}/advKyc`, async (request) => {
+    try {
+      return await receiveLevelTwo(ctx, request);
+    } catch (error) {
+      return uploadError(error);
+    }
+  });
+}

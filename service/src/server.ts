@@ -1,0 +1,125 @@
+// buildServer: the whole stand-in as one Fastify instance, for main.ts and for tests (inject).
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { DEFAULTS, type Ctx, type ServiceOptions, type Settings } from './context.ts';
+import { systemClock } from './lib/clock.ts';
+import { MESSAGES, RESULT, failure } from './lib/envelope.ts';
+import { openDatabase } from './db/open.ts';
+import { seedDemo } from './db/seed.ts';
+import { registerRoutes } from './areas/register.ts';
+import { userRoutes } from './areas/user.ts';
+import { vaRoutes } from './areas/va.ts';
+import { vccRoutes } from './areas/vcc.ts';
+import { cardOrderRoutes } from './areas/card.ts';
+import { payRoutes } from './areas/pay.ts';
+import { exchangeRoutes } from './areas/exchange.ts';
+import { backOffice } from './dev/backoffice.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    marlune: Ctx;
+  }
+}
+
+export const API_PREFIX = '/api';
+const ALLOWED_HEADERS = 'token, Authorization, Content-Type';
+
+function resolveSettings(options: ServiceOptions, dbPath: string): Settings {
+  const uploadDir =
+    options.uploadDir ?? (dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'marlune-uploads-')) : join(dirname(dbPath), 'uploads'));
+  return {
+    dev: options.dev ?? false,
+    appDir: options.appDir,
+    latestVersion: options.latestVersion ?? DEFAULTS.latestVersion,
+    updateUrl: options.updateUrl ?? DEFAULTS.updateUrl,
+    applyUrl: options.applyUrl ?? DEFAULTS.applyUrl,
+    inviteUrl: options.inviteUrl ?? DEFAULTS.inviteUrl,
+    seed: options.seed ?? 'demo',
+    uploadDir,
+    codeIntervalMs: options.codeIntervalMs ?? DEFAULTS.codeIntervalMs,
+    onOutbox: options.onOutbox,
+  };
+}
+
+function isApi(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+}
+
+/** The app on phones calls from other origins ("capacitor://localhost"...); no cookies are involved. */
+function allowCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request.url)) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      reply.header('Access-Control-Max-Age', '600');
+      await reply.code(204).send();
+    }
+  });
+}
+
+function handleErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    // Only what went wrong and where; never the request's fields.
+    if (status >= 500) request.log.error({ code: error.code, message: error.message, stack: error.stack, url: request.url }, 'request failed');
+    if (isApi(request.url)) {
+      const msg = status === 413 ? MESSAGES.tooLarge : status < 500 ? MESSAGES.badRequest : MESSAGES.busy;
+      return reply.code(200).send(failure(RESULT.refused, msg));
+    }
+    if (request.url.startsWith('/dev/')) return reply.code(status < 500 ? 400 : 500).send({ ok: false, error: status < 500 ? error.message : 'internal error' });
+    return reply.code(status < 500 ? status : 500).send({ code: RESULT.refused, msg: status < 500 ? MESSAGES.badRequest : MESSAGES.busy });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: RESULT.refused, msg: MESSAGES.notFound }));
+}
+
+export async function buildServer(options: ServiceOptions = {}): Promise<FastifyInstance> {
+  const dbPath = options.dbPath ?? ':memory:';
+  const settings = resolveSettings(options, dbPath);
+  const { db, created } = openDatabase(dbPath);
+  const ctx: Ctx = { db, now: options.clock ?? systemClock, settings };
+  if (created && settings.seed === 'demo') await seedDemo(ctx);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('marlune', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+    // A temporary upload folder belongs to this instance alone.
+    if (options.uploadDir === undefined && dbPath === ':memory:') rmSync(settings.uploadDir, { recursive: true, force: true });
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 2, fields: 4, parts: 6 } });
+  allowCrossOrigin(app);
+  handleErrors(app);
+
+  await app.register(
+    async (api) => {
+      registerRoutes(api, ctx);
+      userRoutes(api, ctx);
+      vaRoutes(api, ctx);
+      vccRoutes(api, ctx);
+      cardOrderRoutes(api, ctx);
+      payRoutes(api, ctx);
+      exchangeRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (settings.dev) await app.register(async (dev) => backOffice(dev, ctx));
+
+  if (settings.appDir && existsSync(join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build -w app</code>.</p>'),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,211 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/server.ts';
+import { readSettings } from '../src/settings.ts';
+import { DEMO } from '../src/db/seed.ts';
+import { ledgerMismatches, login, signUp, startService, type Service } from './helpers.ts';
+
+const opened: Service[] = [];
+const dirs: string[] = [];
+async function start(...args: Parameters<typeof startService>): Promise<Service> {
+  const svc = await startService(...args);
+  opened.push(svc);
+  return svc;
+}
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'marlune-test-'));
+  dirs.push(dir);
+  return dir;
+}
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('cross-origin calls from the phone app', () => {
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost:5173'])('answers the preflight from %s', async (origin) => {
+    const svc = await start();
+    const res = await svc.app.inject({
+      method: 'OPTIONS',
+      url: '/api/appapi/va/transfer',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,token,content-type' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/).sort()).toEqual(['authorization', 'content-type', 'token']);
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it('marks API answers, refusals and unknown API paths, but not the back office', async () => {
+    const svc = await start();
+    const answer = await svc.app.inject({ method: 'GET', url: '/api/appapi/user/info', headers: { origin: 'capacitor://localhost' } });
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    const unknown = await svc.app.inject({ method: 'GET', url: '/api/appapi/nothing/here' });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(unknown.body)).toEqual({ code: -1, msg: '接口不存在' });
+    const dev = await svc.app.inject({ method: 'GET', url: '/dev/outbox' });
+    expect(dev.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('failures inside the service', () => {
+  it('answer -1 with a generic message and log no field values', async () => {
+    const lines: string[] = [];
+    const svc = await start({ logger: { level: 'error', stream: { write: (line) => lines.push(line) } } });
+    svc.app.marlune.db.exec('DROP TABLE email_codes');
+    const r = await svc.post('/register/create', { account: 'ann@example.com', password: 'SECRET-PASSWORD-1', code: '123456', ivt: '' });
+    expect(r).toEqual({ code: -1, msg: '服务繁忙，请稍后再试' });
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toContain('SECRET-PASSWORD-1');
+    expect(lines.join('')).not.toContain('ann@example.com');
+  });
+});
+
+describe('the app at "/"', () => {
+  it('serves the built app from the app folder', async () => {
+    const dir = tempDir();
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Marlune</title>');
+    writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+    const svc = await start({ appDir: dir });
+    const index = await svc.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>Marlune</title>');
+    expect((await svc.app.inject({ method: 'GET', url: '/assets/main.js' })).body).toBe('console.log(1)');
+    expect((await svc.app.inject({ method: 'GET', url: '/assets/../../etc/passwd' })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: 'GET', url: '/api/appapi/user/info' })).json()).toMatchObject({ code: -2 });
+  });
+
+  it('says how to build the app when it is missing', async () => {
+    const svc = await start({ appDir: join(tempDir(), 'missing') });
+    expect((await svc.app.inject({ method: 'GET', url: '/' })).body).toContain('npm run build -w app');
+  });
+});
+
+describe('the back office', () => {
+  it('does not exist outside dev mode', async () => {
+    const svc = await start({ dev: false });
+    for (const url of ['/dev/', '/dev/outbox', '/dev/state']) expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: 'POST', url: '/dev/deposit', payload: { address: 'x', amount: '1' } })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.20' }, {}],
+    ['another host name', {}, { host: 'evil.example:8787' }],
+    ['a page of another origin', {}, { origin: 'https://evil.example' }],
+    ['an opaque origin', {}, { origin: 'null' }],
+  ])('refuses %s', async (_case, inject, headers) => {
+    const svc = await start();
+    const res = await svc.app.inject({ method: 'GET', url: '/dev/outbox', headers, ...inject });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('takes its own page’s forms', async () => {
+    const svc = await start();
+    const res = await svc.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' } });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('seeding', () => {
+  it('gives a fresh database the demo account with cards, records, an order and balances', async () => {
+    const svc = await start({ seed: 'demo' });
+    const token = await login(svc, DEMO.account, DEMO.password);
+    expect(await svc.get('/user/queryKyc', token)).toMatchObject({ certLevel: '1' });
+    expect((await svc.get('/va/allAssets', token)).data).toEqual([
+      { assetsTag: 'USDT', usable: 1300 },
+      { assetsTag: 'USD', usable: 200 },
+      { assetsTag: 'EUR', usable: 50 },
+      { assetsTag: 'HKD', usable: 300 },
+    ]);
+    const cards = ((await svc.get('/vcc/queryList', token)).data as { id: number; cardLabel: string; balance: number }[]).map((c) => [c.cardLabel, c.balance]);
+    expect(cards).toEqual([
+      ['VISA', 80.26],
+      ['UnionPay', 36.45],
+    ]);
+    const [visa] = (await svc.get('/vcc/queryList', token)).data as { id: number }[];
+    expect(((await svc.post('/vcc/queryCardRecord', { cardId: String(visa?.id), pageNo: '1' }, token)).data as unknown[]).length).toBe(3);
+    expect((await svc.post('/card/queryApplyList', { cardTypeId: '2', pageNo: '1' }, token)).data).toMatchObject([{ state: '1', exName: '顺丰速运' }]);
+    expect((await svc.post('/user/checkPayPassword', { payPassword: DEMO.payPassword }, token)).code).toBe(0);
+    expect((await svc.post('/vcc/queryFeeRate', { cardId: String(visa?.id) }, token)).code).toBe(0);
+    await login(svc, DEMO.partner, DEMO.partnerPassword);
+    expect(ledgerMismatches(svc)).toEqual([]);
+  });
+
+  it('gives card kinds and rates but no accounts with SEED=none', async () => {
+    const svc = await start({ seed: 'none' });
+    expect((await svc.post('/register/loginByPassword', { account: DEMO.account, password: DEMO.password })).code).toBe(-1);
+    const token = await signUp(svc, 'ann@example.com');
+    expect(((await svc.get('/vcc/cardTypeList', token)).data as unknown[]).length).toBe(3);
+    expect((await svc.post('/exchange/queryRate', { targetType: 'unionpay' }, token)).code).toBe(0);
+  });
+
+  it('keeps a database file across restarts without seeding it again', async () => {
+    const dir = tempDir();
+    const dbPath = join(dir, 'data', 'marlune.sqlite');
+    const first = await buildServer({ dbPath, seed: 'demo' });
+    await first.close();
+    const second = await buildServer({ dbPath, seed: 'demo' });
+    const users = second.marlune.db.prepare('SELECT email FROM users ORDER BY id').all();
+    expect(users).toEqual([{ email: DEMO.account }, { email: DEMO.partner }]);
+    expect(second.marlune.settings.uploadDir).toBe(join(dir, 'data', 'uploads'));
+    await second.close();
+  });
+});
+
+describe('the outbox in the console', () => {
+  it('gets one line per code, with the address masked', async () => {
+    const lines: string[] = [];
+    const svc = await start({ onOutbox: (line) => lines.push(line) });
+    await svc.post('/register/sendEmailCode', { account: 'ann@example.com' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[outbox\] code for a\*\*\*@example\.com: [0-9]{6}$/);
+  });
+});
+
+describe('readSettings', () => {
+  const dir = '/repo/service';
+
+  it('defaults to port 8787, the data folder beside the service and no update', () => {
+    expect(readSettings({}, [], dir)).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: '/repo/data',
+      appDir: '/repo/app/dist',
+      dev: false,
+      seed: 'demo',
+      latestVersion: 331,
+      updateUrl: 'https://marlune.example/download',
+      applyUrl: 'https://marlune.example/card-application',
+      inviteUrl: 'https://marlune.example/register',
+      codeIntervalMs: 60_000,
+    });
+  });
+
+  it('reads every setting', () => {
+    const s = readSettings({ PORT: '9000', DATA_DIR: '/var/marlune', APP_DIR: '../build', SEED: 'none', LATEST_VERSION: '332', UPDATE_URL: 'https://get.example/app', DEV: '1' }, [], dir);
+    expect(s).toMatchObject({ port: 9000, dataDir: '/var/marlune', appDir: '/repo/build', seed: 'none', latestVersion: 332, updateUrl: 'https://get.example/app', dev: true });
+    expect(readSettings({}, ['--dev'], dir).dev).toBe(true);
+    expect(readSettings({ CODE_INTERVAL_SECONDS: '0' }, [], dir).codeIntervalMs).toBe(0);
+    expect(readSettings({ HOST: '0.0.0.0' }, [], dir).host).toBe('127.0.0.1');
+  });
+
+  it.each([
+    [{ PORT: 'http' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SEED: 'all' }, /SEED/],
+    [{ LATEST_VERSION: '3.3.3' }, /LATEST_VERSION/],
+    [{ UPDATE_URL: 'http://get.example/app' }, /UPDATE_URL/],
+    [{ UPDATE_URL: 'https://user:pw@get.example/app' }, /UPDATE_URL/],
+    [{ UPDATE_URL: 'not a url' }, /UPDATE_URL/],
+    [{ APPLY_URL: 'javascript:alert(1)' }, /APPLY_URL/],
+    [{ CODE_INTERVAL_SECONDS: '-1' }, /CODE_INTERVAL_SECONDS/],
+    [{ INVITE_URL: 'http://127.0.0.1/register' }, /INVITE_URL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env, [], dir)).toThrow(message);
+  });
+});
