@@ -16,6 +16,8 @@ if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt
 
 export default defineConfig({
   testDir: './tests',
+  // One output folder per port, so runs side by side never clean each other's traces.
+  outputDir: join(here, 'test-results', port),
   fullyParallel: true,
   workers: 4,
   retries: 0,

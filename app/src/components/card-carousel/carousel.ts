@@ -1,0 +1,81 @@
+/** The card strip's rules, apart from drawing: slides, selection values, the apply link. */
+import { readRecord, readText } from '@/service/records';
+import type { RouteParams } from '@/shell/navigator';
+
+// Strip 750 wide, current slide 630, 45 of each neighbour showing: 15 between slides.
+const STRIP_UNITS = 750;
+const SLIDE_UNITS = 630;
+const GAP_UNITS = (STRIP_UNITS - SLIDE_UNITS - 2 * 45) / 2;
+
+/** Swiper's slidesPerView for a 630-unit slide in a 750-unit strip with the gap. */
+export const SLIDES_PER_VIEW = (STRIP_UNITS + GAP_UNITS) / (SLIDE_UNITS + GAP_UNITS);
+/** The gap as Swiper's percentage of the strip width (follows the frame width). */
+export const SPACE_BETWEEN = `${(GAP_UNITS / STRIP_UNITS) * 100}%`;
+
+// Centred loop mode needs this many slides to show a neighbour on both sides.
+const LOOP_MIN_SLIDES = 5;
+
+export interface Slide {
+  /** Position in the drawn strip. */
+  readonly position: number;
+  /** Index of the record in the list the screen handed in. */
+  readonly index: number;
+  readonly record: Readonly<Record<string, unknown>>;
+  readonly key: string;
+}
+
+/**
+ * The slides to draw. A short list is repeated so that the circular strip
+ * has a neighbour on both sides; each copy still maps to its record's index.
+ */
+export function slidesOf(list: readonly unknown[], urlKey: string): Slide[] {
+  const copies = list.length > 1 && list.length < LOOP_MIN_SLIDES ? Math.ceil(LOOP_MIN_SLIDES / list.length) : 1;
+  const slides: Slide[] = [];
+  for (let copy = 0; copy < copies; copy += 1) {
+    list.forEach((entry, index) => {
+      const record = readRecord(entry);
+      const id = urlKey === '' ? '' : readText(record[urlKey]);
+      slides.push({ position: slides.length, index, record, key: `${copy}:${index}:${id}` });
+    });
+  }
+  return slides;
+}
+
+/** Whether the strip may circle (a single card has nowhere to go). */
+export function loops(list: readonly unknown[]): boolean {
+  return list.length > 1;
+}
+
+/** An owned card has a card number; an offer has none. */
+export function isOwnedCard(record: Readonly<Record<string, unknown>>): boolean {
+  return readText(record.cardNo) !== '';
+}
+
+export type TransferArgs = [flag: unknown, id: string, cardDefId: string, index: number, cardLabel: string];
+
+/** The values of `transfer` for the record now current; only `flag` may stay absent. */
+export function transferArgs(entry: unknown, index: number): TransferArgs {
+  const record = readRecord(entry);
+  return [record.flag, readText(record.id), readText(record.cardDefId), index, readText(record.cardLabel)];
+}
+
+/** Fields the application introduction screen receives, in its order. */
+export const APPLY_FIELDS = [
+  'intro',
+  'cardTypeId',
+  'fee',
+  'cardLabel',
+  'cardCurrency',
+  'region',
+  'type',
+  'cardDefName',
+  'virtual',
+  'cardDemo',
+] as const;
+
+export type ApplyField = (typeof APPLY_FIELDS)[number];
+
+/** The apply parameters from any source of those fields (a record or a screen's copies). */
+export function applyParams(source: Readonly<Partial<Record<ApplyField, unknown>>>): RouteParams {
+  return APPLY_FIELDS.map((name) => [name, readText(source[name])] as const);
+}

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import PasswordField from './PasswordField.vue';
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => wrapper?.unmount());
+
+describe('PasswordField', () => {
+  it('is masked until the screen flips shown, and asks the screen to flip on the eye', async () => {
+    const value = ref('');
+    const shown = ref(false);
+    let toggles = 0;
+    const Parent = defineComponent({
+      setup: () => () =>
+        h(PasswordField, {
+          modelValue: value.value,
+          'onUpdate:modelValue': (v: string) => (value.value = v),
+          shown: shown.value,
+          placeholder: '登录密码',
+          maxlength: 20,
+          onToggle: () => {
+            toggles += 1;
+            shown.value = !shown.value;
+          },
+        }),
+    });
+    wrapper = mount(Parent);
+    const input = () => wrapper!.find('input');
+    const eye = () => wrapper!.find('button.password-field__eye');
+    expect(input().attributes('type')).toBe('password');
+    expect(input().attributes('placeholder')).toBe('登录密码');
+    expect(eye().attributes('aria-label')).toBe('显示密码');
+    const closedPicture = eye().find('img').attributes('src');
+
+    await input().setValue('a&b =#%密码');
+    expect(value.value).toBe('a&b =#%密码');
+
+    await input().setValue('x'.repeat(25));
+    expect(value.value).toBe('x'.repeat(20));
+
+    await eye().trigger('click');
+    expect(toggles).toBe(1);
+    expect(input().attributes('type')).toBe('text');
+    expect(eye().attributes('aria-label')).toBe('隐藏密码');
+    expect(eye().find('img').attributes('src')).not.toBe(closedPicture);
+  });
+
+  it('draws the leading icon from the slot', () => {
+    wrapper = mount(PasswordField, {
+      props: { shown: false },
+      slots: { icon: () => h('img', { class: 'lead', alt: '' }) },
+    });
+    expect(wrapper.find('.van-field__left-icon .lead').exists()).toBe(true);
+  });
+});

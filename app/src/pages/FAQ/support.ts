@@ -1,0 +1,10 @@
+/**
+ * The support address on the FAQ screen, a build setting (VITE_SUPPORT_EMAIL).
+ * The default is a reserved example domain, so an unconfigured build never
+ * points users at somebody's real mailbox.
+ */
+export const DEFAULT_SUPPORT_EMAIL = 'support@marlune.example';
+
+export function supportEmail(setting: unknown = import.meta.env.VITE_SUPPORT_EMAIL): string {
+  return typeof setting === 'string' && setting.trim() !== '' ? setting.trim() : DEFAULT_SUPPORT_EMAIL;
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import CardHolder from './cardHolder.vue';
+
+const TYPES = '/appapi/vcc/cardTypeList';
+const APPLICATIONS = '/appapi/vcc/queryApplyList';
+const CARDS = '/appapi/vcc/queryList';
+const APPLY = '/appapi/vcc/applyCard';
+
+const inUse = { id: 1001, cardNo: '4892 **** **** 1234', balance: '12.30', cardCurrency: 'USD', cardLabel: 'VISA', cardDefName: 'VISA 虚拟卡', cardHolder: 'null', cardExpirationDate: '2028-09', cardStatus: 0 };
+const reviewed = { id: 1003, cardLabel: 'UnionPay', cardStatus: '99', cardDefName: '银联卡' };
+
+function answers(cards: unknown[], applications: unknown[] = [], types: unknown = [{ id: 41 }, { id: 42 }]) {
+  return (fake: FakeTransport) => {
+    fake.on(TYPES, json({ code: 0, data: types }));
+    fake.on(APPLICATIONS, json({ code: 0, data: applications }));
+    fake.on(CARDS, json({ code: 0, data: cards }));
+    fake.on(APPLY, json({ code: 0 }));
+  };
+}
+
+let s: Screen | undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  s?.destroy();
+  s = undefined;
+  vi.useRealTimers();
+});
+
+const dialog = () => document.querySelector<HTMLElement>('.van-dialog');
+const dialogShown = () => {
+  const d = dialog();
+  return d !== null && d.style.display !== 'none';
+};
+
+describe('card wallet tab', () => {
+  it('draws cards in use and under review and opens the right screen for each', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([inUse, reviewed]) });
+    const cards = s.wrapper.findAll('.card-holder__card');
+    expect(cards).toHaveLength(2);
+    expect(cards[0]!.get('.owned-card__amount').text()).toBe('12.30');
+    expect(cards[0]!.get('.owned-card__number').text()).toBe(inUse.cardNo);
+    const review = cards[1]!.get('.review-card');
+    expect(review.text()).toContain('审核中');
+    expect(review.text()).toContain('6292 4988 8888 8888');
+    expect(review.text()).toContain('CARDHOLDER NAME');
+    expect((review.element as HTMLElement).style.color).toBe('rgb(55, 65, 81)');
+
+    await cards[0]!.trigger('click');
+    await cards[1]!.trigger('click');
+    await s.wrapper.get('.card-holder__records').trigger('click');
+    expect(s.nav.map((n) => [n.path, n.pairs])).toEqual([
+      [
+        '/pages/cardInfo/cardInfo',
+        [['cardNo', inUse.cardNo], ['date', '2028-09'], ['cardLabel', 'VISA'], ['cardNumNow', '1001'], ['cardDefName', 'VISA 虚拟卡'], ['cardHolder', 'null'], ['balance', '12.30']],
+      ],
+      ['/pages/applicationRecord/applicationRecord', []],
+      ['/pages/applicationRecord/applicationRecord', []],
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['VISA', '4892 4988 8888 8888'],
+    ['UnionPay', '6292 4988 8888 8888'],
+    ['MasterCard', '5392 4988 8888 8888'],
+  ])('shows the review sample of %s', async (cardLabel, sample) => {
+    s = await mountScreen(CardHolder, { answers: answers([{ cardLabel, cardStatus: 99 }]) });
+    expect(s.wrapper.get('.review-card').text()).toContain(sample);
+  });
+
+  it('refreshes the list on every showing and keeps it when a refresh fails', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([inUse]) });
+    s.fake.on(CARDS, json({ code: 0, data: [inUse, reviewed] }));
+    await s.show();
+    expect(s.wrapper.findAll('.card-holder__card')).toHaveLength(2);
+    s.fake.on(CARDS, { error: 'network' });
+    await s.show();
+    expect(s.wrapper.findAll('.card-holder__card')).toHaveLength(2);
+    expect(s.fake.sentTo(TYPES)).toHaveLength(1);
+    expect(s.fake.sentTo(APPLICATIONS)).toHaveLength(1);
+    expect(s.platformToasts()).toEqual([]);
+  });
+
+  it('shows only the heading, the record icon and the bind button without cards', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([]) });
+    expect(s.wrapper.find('.card-holder__card').exists()).toBe(false);
+    expect(s.wrapper.text()).toContain('我的卡');
+    expect(s.wrapper.get('.card-holder__bind').text()).toBe('绑定银行卡');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the first kind', [{ id: 41 }, { id: 42 }], '41'],
+    ['an empty kind after an unreadable kind list', 'oops', ''],
+  ])('binds with %s', async (_, types, sent) => {
+    s = await mountScreen(CardHolder, { answers: answers([], [], types) });
+    await s.wrapper.get('.card-holder__bind').trigger('click');
+    await s.settle();
+    expect(formFields(s.fake.sentTo(APPLY)[0]!)).toEqual([['cardTypeId', sent]]);
+    expect(s.pageToasts()).toEqual([]);
+  });
+});
+
+describe('card wallet tab: unfinished applications', () => {
+  it('offers to continue once, however many applications wait, and not on later showings', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([], [{ id: 1, state: 0 }, { id: 2, state: '3' }, { id: 3, state: 3 }]) });
+    expect(dialogShown()).toBe(true);
+    expect(document.querySelectorAll('.van-dialog')).toHaveLength(1);
+    expect(dialog()?.textContent).toContain('有未完成申请的银行卡，是否继续申请？');
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click();
+    await s.settle();
+    expect(s.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/applicationRecord/applicationRecord' })]);
+    await vi.runAllTimersAsync();
+    expect(dialogShown()).toBe(false);
+    await s.show();
+    expect(dialogShown()).toBe(false);
+    expect(s.fake.sentTo(APPLICATIONS)).toHaveLength(1);
+  });
+
+  it('closes on cancel without leaving', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([], [{ id: 2, state: 3 }]) });
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click();
+    await s.settle();
+    await vi.runAllTimersAsync();
+    expect(dialogShown()).toBe(false);
+    expect(s.nav).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no application waits', [{ state: 0 }, { state: 1 }, { state: '30' }]],
+    ['the list is unreadable', 'x'],
+  ])('shows no dialog when %s', async (_, applications) => {
+    s = await mountScreen(CardHolder, { answers: answers([], applications as unknown[]) });
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('shows no dialog when the list is refused', async () => {
+    s = await mountScreen(CardHolder, {
+      answers: (f) => {
+        answers([])(f);
+        f.on(APPLICATIONS, json({ code: 7, data: [{ state: 3 }] }));
+      },
+    });
+    expect(dialogShown()).toBe(false);
+  });
+});

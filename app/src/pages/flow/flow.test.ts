@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import Flow from './flow.vue';
+
+let screen: Screen;
+afterEach(() => screen.destroy());
+
+async function open(params: Array<[string, string]>) {
+  screen = await mountScreen(Flow, { params });
+}
+
+const text = (selector: string) => screen.wrapper.find(selector).text();
+const rows = () =>
+  screen.wrapper.findAll('.flow__row').map((r) => [r.find('.flow__label').text(), r.find('.flow__text').text()]);
+
+describe('record details', () => {
+  it('shows kind, signed amount and the detail rows in the order of the text', async () => {
+    await open([
+      ['content', '{"商户":"Coffee & Tea","2":"B","1":"A","明细":{"z":1,"3":null},"备注":null}'],
+      ['recordType', '消费'],
+      ['tradeAmount', '-25.5'],
+      ['moneyType', 'USD'],
+    ]);
+    expect(screen.wrapper.find('.record-icon').attributes('data-kind')).toBe('purchase');
+    expect(text('.flow__value')).toBe('-25.5');
+    expect(text('.flow__currency')).toBe('USD');
+    expect(text('.flow__type')).toBe('消费');
+    expect(rows()).toEqual([
+      ['商户', 'Coffee & Tea'],
+      ['2', 'B'],
+      ['1', 'A'],
+      ['明细', '{"z":1,"3":null}'],
+      ['备注', ''],
+    ]);
+    expect(screen.fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['100', '+100'],
+    ['0', '0'],
+    ['-0.5', '-0.5'],
+    ['', ''],
+  ])('amount %j shows %j', async (tradeAmount, shown) => {
+    await open([
+      ['recordType', '充值'],
+      ['tradeAmount', tradeAmount],
+    ]);
+    expect(text('.flow__value')).toBe(shown);
+  });
+
+  it('with only its details shows the other icon, no amount, no kind', async () => {
+    await open([['content', '{"a":"1","b":"2"}']]);
+    expect(screen.wrapper.find('.record-icon').attributes('data-kind')).toBe('other');
+    expect(text('.flow__amount')).toBe('');
+    expect(text('.flow__type')).toBe('');
+    expect(rows()).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+  });
+
+  it.each([['null'], ['not json'], ['["a"]'], ['"text"'], ['<img src=x onerror=alert(1)>']])(
+    'content %j gives no rows and still the rest',
+    async (content) => {
+      await open([
+        ['content', content],
+        ['recordType', '提取'],
+        ['tradeAmount', '-10'],
+        ['moneyType', 'USD'],
+      ]);
+      expect(rows()).toEqual([]);
+      expect(screen.wrapper.find('img[src="x"]').exists()).toBe(false);
+      expect(text('.flow__value')).toBe('-10');
+      expect(screen.wrapper.find('.record-icon').attributes('data-kind')).toBe('withdrawal');
+    },
+  );
+
+  it('shows markup in details as text', async () => {
+    await open([['content', '{"<b>k</b>":"<img src=x onerror=alert(1)>"}']]);
+    expect(rows()).toEqual([['<b>k</b>', '<img src=x onerror=alert(1)>']]);
+    expect(screen.wrapper.find('img[src="x"]').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { formFields, json } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import type { RouteParams } from '@/shell/navigator';
+import ForgetCodePage from './forgetCode.vue';
+
+let screen: Screen | undefined;
+afterEach(() => {
+  screen?.destroy();
+  screen = undefined;
+});
+
+const REG: RouteParams = [
+  ['type', 'reg'],
+  ['account', 'first.last@example.com'],
+  ['pwd', 'p&ss=w#rd% 密码'],
+  ['ivt', 'a&b'],
+];
+
+const mainButton = (w: VueWrapper) => w.find('.account-entry__submit');
+const typeCode = (w: VueWrapper, code: string) => w.find('.code-cells__input').setValue(code);
+
+describe('code screen', () => {
+  it.each([
+    ['reg', '注册'],
+    ['forget', '重置密码'],
+    ['REG', '重置密码'],
+    [undefined, '重置密码'],
+  ])('type %j shows "%s"', async (type, text) => {
+    screen = await mountScreen(ForgetCodePage, { params: type === undefined ? [] : [['type', type]] });
+    expect(screen.wrapper.find('h1').text()).toBe('验证码');
+    expect(screen.wrapper.text()).toContain('请输入你收到的邮箱验证码');
+    expect(mainButton(screen.wrapper).text()).toBe(text);
+  });
+
+  it.each([
+    ['registration', REG],
+    ['recovery', [['type', 'forget'], ['account', 'ab@example.com']] as RouteParams],
+  ])('%s: five characters are refused with no request and no navigation', async (_, params) => {
+    screen = await mountScreen(ForgetCodePage, { params });
+    await typeCode(screen.wrapper, '12345');
+    await mainButton(screen.wrapper).trigger('click');
+    await screen.settle();
+    expect(screen.pageToasts()).toEqual(['请输入6位验证码']);
+    expect(screen.fake.requests).toEqual([]);
+    expect(screen.nav).toEqual([]);
+  });
+
+  it('registration: after a refused create the user fixes the code and registers; the pop-up opens a fresh login', async () => {
+    const replies = [json({ code: 1, msg: '验证码错误' }), json({ code: 0 })];
+    screen = await mountScreen(ForgetCodePage, {
+      params: REG,
+      answers: (fake) => fake.on('/appapi/register/create', () => replies.shift() ?? json({ code: 9 })),
+    });
+    const w = screen.wrapper;
+    await typeCode(w, 'aaaaaa');
+    await mainButton(w).trigger('click');
+    await screen.settle();
+    expect(w.find('.center-popup__message').exists()).toBe(false);
+
+    await typeCode(w, 'ab12CD');
+    await mainButton(w).trigger('click');
+    await screen.settle();
+    const sent = screen.fake.sentTo('/appapi/register/create').map(formFields);
+    expect(sent).toEqual([
+      [['account', 'first.last@example.com'], ['password', 'p&ss=w#rd% 密码'], ['code', 'aaaaaa'], ['ivt', 'a&b']],
+      [['account', 'first.last@example.com'], ['password', 'p&ss=w#rd% 密码'], ['code', 'ab12CD'], ['ivt', 'a&b']],
+    ]);
+    // No new code is ever requested from here.
+    expect(screen.fake.sentTo('/appapi/register/sendEmailCode')).toEqual([]);
+
+    const message = w.find('.center-popup__message');
+    expect(message.isVisible()).toBe(true);
+    expect(message.text()).toBe('注册成功，请登录');
+    const popupButtons = w.findAll('.center-popup__box button');
+    expect(popupButtons.map((b) => b.text())).toEqual(['确认']);
+    await w.find('.van-overlay').trigger('click');
+    expect(w.find('.center-popup__message').isVisible()).toBe(true);
+    expect(screen.nav).toEqual([]);
+
+    await popupButtons[0]!.trigger('click');
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/login/login' })]);
+  });
+
+  it('registration: a transport failure shows nothing and opens no pop-up', async () => {
+    screen = await mountScreen(ForgetCodePage, {
+      params: REG,
+      answers: (fake) => fake.on('/appapi/register/create', { error: 'network' }),
+    });
+    await typeCode(screen.wrapper, '123456');
+    await mainButton(screen.wrapper).trigger('click');
+    await screen.settle();
+    expect(screen.ui).toEqual([]);
+    expect(screen.wrapper.find('.center-popup__message').exists()).toBe(false);
+  });
+
+  it('recovery: hands the code and the account to the new-password screen without asking the service', async () => {
+    screen = await mountScreen(ForgetCodePage, {
+      params: [
+        ['type', 'forget'],
+        ['account', 'ab@example.com'],
+        ['pwd', 'must-not-travel'],
+      ],
+    });
+    await typeCode(screen.wrapper, 'X&=#%9');
+    await mainButton(screen.wrapper).trigger('click');
+    await screen.settle();
+    expect(screen.fake.requests).toEqual([]);
+    expect(screen.nav).toHaveLength(1);
+    expect(screen.nav[0]).toMatchObject({ op: 'push', path: '/pages/resetPwd/resetPwd' });
+    expect(screen.nav[0]!.pairs).toEqual([
+      ['come', 'forgetCode'],
+      ['code', 'X&=#%9'],
+      ['account', 'ab@example.com'],
+    ]);
+  });
+});

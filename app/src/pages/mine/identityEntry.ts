@@ -1,0 +1,27 @@
+import { sameValue } from '@/service';
+
+export const KYC_FORM = '/pages/kycAuth/kycAuth';
+export const KYC_LEVEL_TWO = '/pages/kycLevelTwo/kycLevelTwo';
+
+/** What the identity-verification entry of the profile tab shows, and which part of it reacts to a tap. */
+export interface IdentityEntry {
+  readonly text: string;
+  /** Drawn after `text` in its own colour. */
+  readonly suffix: string;
+  /** 'entry': the whole row; 'texts': the two texts only; 'none': nothing reacts. */
+  readonly tap: 'entry' | 'texts' | 'none';
+  readonly target: string;
+}
+
+const BASE = '身份认证';
+const inert: IdentityEntry = { text: BASE, suffix: '', tap: 'none', target: '' };
+
+/** The entry for a verification level, sent as a number or a numeric text; unknown levels read "身份认证". */
+export function identityEntry(certLevel: unknown): IdentityEntry {
+  if (sameValue(certLevel, '-2')) return { text: `${BASE}（失败）`, suffix: '', tap: 'entry', target: KYC_FORM };
+  if (sameValue(certLevel, '0')) return { text: `${BASE}（未实名）`, suffix: '', tap: 'entry', target: KYC_FORM };
+  if (sameValue(certLevel, '-1')) return { ...inert, suffix: '（等待审批）' };
+  if (sameValue(certLevel, '1')) return { text: BASE, suffix: '（已实名）', tap: 'texts', target: KYC_LEVEL_TWO };
+  if (sameValue(certLevel, '2')) return { ...inert, suffix: '（已高级认证）' };
+  return inert;
+}

@@ -1,0 +1,43 @@
+// Account helpers for the account-settings flows: reading the profile, back-office accounts,
+// and starting the app with chosen storage.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { callService, freshEmail, type Account, type ServiceReply } from './service';
+
+/** A GET operation of the service (profile, verification level), as the app sends it. */
+export async function getService(request: APIRequestContext, path: string, token: string): Promise<ServiceReply> {
+  const res = await request.get(`/api${path}`, { headers: { Authorization: token, token } });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as ServiceReply;
+}
+
+/** The logged-in account's UID as the service gives it. */
+export async function accountId(request: APIRequestContext, token: string): Promise<string> {
+  const info = await getService(request, '/appapi/user/info', token);
+  expect(info.code).toBe(0);
+  const id = (info.data as { id?: unknown } | undefined)?.id;
+  expect(['string', 'number']).toContain(typeof id);
+  return String(id);
+}
+
+/**
+ * An account made by the back office (no e-mail code sent, so the next code
+ * request is not held back by the one-a-minute rule), then logged in.
+ */
+export async function backOfficeAccount(request: APIRequestContext, password = 'passw0rd-e2e'): Promise<Account> {
+  const email = freshEmail('bo');
+  const made = await request.post('/dev/users', { form: { account: email, password } });
+  expect(made.ok()).toBe(true);
+  const login = await callService(request, '/appapi/register/loginByPassword', { account: email, password });
+  expect(login.code).toBe(0);
+  return { email, password, token: String(login.token) };
+}
+
+/** Starts the app with these storage keys already on the phone. */
+export async function startWithStorage(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(key, value);
+  }, Object.entries(keys));
+  await page.reload();
+}
