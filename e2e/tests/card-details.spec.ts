@@ -109,20 +109,20 @@ test.describe('card records', () => {
 
     const tabs = list.getByRole('tab');
     await expect(tabs).toHaveText(['全部', '充值', '提取', '消费', '其它']);
-    await expect(list.locator('.flow-list__row')).toHaveCount(3);
+    await expect(list.locator('.record-row')).toHaveCount(3);
 
     await list.getByRole('tab', { name: '提取' }).click();
     await expect(list.getByText('暂无数据')).toBeVisible();
 
     await list.getByRole('tab', { name: '其它' }).click();
-    await expect(list.locator('.flow-list__row')).toHaveCount(1);
-    await expect(list.locator('.flow-list__row')).toContainText('退款');
-    await expect(list.locator('.flow-list__amount')).toHaveText('+5 USD');
+    await expect(list.locator('.record-row')).toHaveCount(1);
+    await expect(list.locator('.record-row')).toContainText('退款');
+    await expect(list.locator('.record-row__amount')).toHaveText('+5 USD');
 
     await list.getByRole('tab', { name: '消费' }).click();
-    const purchase = list.locator('.flow-list__row');
+    const purchase = list.locator('.record-row');
     await expect(purchase).toHaveCount(1);
-    await expect(list.locator('.flow-list__amount')).toHaveText('-23.5 USD');
+    await expect(list.locator('.record-row__amount')).toHaveText('-23.5 USD');
     await purchase.click();
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/flow/flow');

@@ -91,7 +91,7 @@ test.describe('card home tab', () => {
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '0');
 
     // "全部" opens the selected card's whole statement.
-    const firstTime = ((await screen.locator('.card-flow__time').first().textContent()) ?? '').trim();
+    const firstTime = ((await screen.locator('.record-row__time').first().textContent()) ?? '').trim();
     await screen.getByRole('button', { name: '全部' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/flowList/flowList');
     await expect(topPage(page)).toContainText(firstTime);
@@ -111,7 +111,7 @@ test.describe('card home tab', () => {
     await startAsDemo(page, request);
     const screen = topPage(page);
     const row = screen.locator('.card-flow__row').first();
-    const recordType = ((await row.locator('.card-flow__type').textContent()) ?? '').trim();
+    const recordType = ((await row.locator('.record-row__type').textContent()) ?? '').trim();
     expect(recordType).not.toBe('');
     await row.click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/flow/flow');

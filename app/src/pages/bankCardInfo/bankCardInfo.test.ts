@@ -300,8 +300,8 @@ describe('card home tab: lower half', () => {
     s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa], seven) });
     const rows = s.wrapper.findAll('.card-flow__row');
     expect(rows).toHaveLength(5);
-    expect(rows.map((r) => r.get('.card-flow__amount').text())).toEqual(['+12.5 USD', 'EUR', '-3 USD2', '-4 USD3', '-5 USD4']);
-    expect(rows[1]!.get('.card-flow__type').text()).toBe('退款');
+    expect(rows.map((r) => r.get('.record-row__amount').text())).toEqual(['+12.5 USD', 'EUR', '-3 USD2', '-4 USD3', '-5 USD4']);
+    expect(rows[1]!.get('.record-row__type').text()).toBe('退款');
     expect(rows.map((r) => r.get('.record-icon').attributes('data-kind'))).toEqual(['topUp', 'other', 'purchase', 'purchase', 'purchase']);
     await rows[0]!.trigger('click');
     expect(s.nav.at(-1)).toMatchObject({

@@ -26,11 +26,11 @@ async function open(answer: TransportResponse) {
 
 const tabs = () => screen.wrapper.findAll('[role="tab"]');
 const rows = () =>
-  screen.wrapper.findAll('.flow-list__row').map((r) => [
+  screen.wrapper.findAll('.record-row').map((r) => [
     r.find('.record-icon').attributes('data-kind'),
-    r.find('.flow-list__type').text(),
-    r.find('.flow-list__time').text(),
-    r.find('.flow-list__amount').text(),
+    r.find('.record-row__type').text(),
+    r.find('.record-row__time').text(),
+    r.find('.record-row__amount').text(),
   ]);
 
 async function select(title: string) {
@@ -98,8 +98,8 @@ describe('statement', () => {
 
   it('opens a record with its details, kind, amount and currency', async () => {
     await open(json({ code: 0, data: [TOP_UP, WITHDRAWAL] }));
-    await screen.wrapper.findAll('.flow-list__row')[1]!.trigger('click');
-    await screen.wrapper.findAll('.flow-list__row')[0]!.trigger('click');
+    await screen.wrapper.findAll('.record-row')[1]!.trigger('click');
+    await screen.wrapper.findAll('.record-row')[0]!.trigger('click');
     expect(screen.nav.map((n) => [n.op, n.path, n.pairs])).toEqual([
       [
         'push',
