@@ -80,6 +80,8 @@ describe('CodeCells', () => {
     wrapper = m.wrapper;
     expect(wrapper.findAll('.code-cells__cell')).toHaveLength(4);
     expect(wrapper.find('input').attributes('inputmode')).toBe('numeric');
+    // Older iOS shows its digit keypad only with this pattern.
+    expect(wrapper.find('input').attributes('pattern')).toBe('[0-9]*');
     await type(wrapper, '1a2b3c4d5');
     expect(m.value.value).toBe('1234');
     expect(m.completed).toEqual(['1234']);
