@@ -2,7 +2,8 @@
 // and starting the app with chosen storage.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { callService, freshEmail, type Account, type ServiceReply } from './service';
+import { callService, type Account, type ServiceReply } from './service';
+import { createFixtureAccount } from './accountEntry';
 
 /** A GET operation of the service (profile, verification level), as the app sends it. */
 export async function getService(request: APIRequestContext, path: string, token: string): Promise<ServiceReply> {
@@ -25,9 +26,7 @@ export async function accountId(request: APIRequestContext, token: string): Prom
  * request is not held back by the one-a-minute rule), then logged in.
  */
 export async function backOfficeAccount(request: APIRequestContext, password = 'passw0rd-e2e'): Promise<Account> {
-  const email = freshEmail('bo');
-  const made = await request.post('/dev/users', { form: { account: email, password } });
-  expect(made.ok()).toBe(true);
+  const email = await createFixtureAccount(request, password);
   const login = await callService(request, '/appapi/register/loginByPassword', { account: email, password });
   expect(login.code).toBe(0);
   return { email, password, token: String(login.token) };

@@ -1,6 +1,7 @@
 // The seeded demo account and its cards, for the card screens' flows.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { loginThroughScreen } from './accountEntry';
 import { callService, startWithStoredToken, topPage } from './service';
 
 /** The stand-in's demo account (SEED=demo): verified, pay password set, a VISA and a UnionPay card. */
@@ -15,6 +16,13 @@ export async function loginDemo(request: APIRequestContext): Promise<string> {
 /** Starts the app logged in as the demo account, on the card home tab. */
 export async function startAsDemo(page: Page, request: APIRequestContext): Promise<void> {
   await startWithStoredToken(page, await loginDemo(request));
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bankCardInfo/bankCardInfo');
+}
+
+/** Starts the app with nothing stored and logs in as the demo account on the login screen. */
+export async function loginAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await loginThroughScreen(page, DEMO.account, DEMO.password);
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bankCardInfo/bankCardInfo');
 }
 

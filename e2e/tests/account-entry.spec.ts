@@ -17,6 +17,19 @@ test.describe('account entry', () => {
     await screen.getByPlaceholder('登录密码').fill(password);
     await screen.getByPlaceholder('确认密码').fill(password);
     await expect(screen.getByPlaceholder('登录密码')).toHaveAttribute('type', 'password');
+
+    // The agreement: a bold title and bold section headings, then back to the typed form.
+    await screen.getByRole('button', { name: '用户注册协议' }).click();
+    const agreement = topPage(page);
+    await expect(agreement).toHaveAttribute('data-route', 'pages/agreement/agreement');
+    await expect(agreement.getByRole('heading', { level: 1 })).toHaveCSS('font-weight', '700');
+    await expect(agreement.getByRole('heading', { level: 2 }).first()).toHaveCSS('font-weight', '700');
+    await expect(agreement.getByText('Marlune 營運有限公司').first()).toBeVisible();
+    await agreement.locator('.van-nav-bar__left').click();
+    screen = topPage(page);
+    await expect(screen).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(screen.getByPlaceholder('确认密码')).toHaveValue(password);
+
     await screen.getByText('我已阅读并同意').click();
     await screen.getByRole('button', { name: '发送验证码' }).click();
 
@@ -28,8 +41,9 @@ test.describe('account entry', () => {
     await expect(popup).toContainText('注册成功，请登录');
     await popup.getByRole('button', { name: '确认' }).click();
 
-    // A fresh login screen on top of the code screen.
+    // A fresh login screen on top of the code screen and the first login screen.
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(page.locator('section.shell-page')).toHaveCount(3);
     await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
     await loginThroughScreen(page, email, password);
     await expect(topPage(page)).toHaveAttribute('data-route', CARD_HOME);
@@ -98,6 +112,9 @@ test.describe('account entry', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     await expect(page.locator('section.shell-page')).toHaveCount(1);
     expect(await page.evaluate(() => window.localStorage.getItem('loginToken'))).toBeNull();
+    // The next start opens the login screen: no token is left on the phone.
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     await expectLoginRefused(page, email, oldPassword);
     await loginThroughScreen(page, email, newPassword);
     await expect(topPage(page)).toHaveAttribute('data-route', CARD_HOME);

@@ -3,6 +3,7 @@ import { callService, latestEmailCode, registerAccount, topPage } from '../suppo
 import { accountId, backOfficeAccount, startWithStorage } from '../support/account';
 
 const CHECK_PAY = '/appapi/user/checkPayPassword';
+const REASON = '我已经不再需要这个账户了，感谢你们一直以来提供的服务😀，再见！';
 
 async function openProfileTab(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bankCardInfo/bankCardInfo');
@@ -57,6 +58,7 @@ test.describe('account settings', () => {
     // The bar's arrow relaunches the profile tab; log out from there.
     await topPage(page).locator('.van-nav-bar__left').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine');
+    expect(await page.evaluate(() => localStorage.getItem('cardList'))).not.toBeNull();
     await topPage(page).getByRole('button', { name: '退出登录' }).click();
     await expect(topPage(page).getByText('退出当前账号')).toBeVisible();
     await topPage(page).getByRole('button', { name: '退出', exact: true }).click();
@@ -79,7 +81,7 @@ test.describe('account settings', () => {
     await form.getByPlaceholder('请输入注销原因').fill('因'.repeat(29));
     await form.getByRole('button', { name: '申请注销' }).click();
     await expect(page.getByText('注销原因不能少于30字').last()).toBeVisible();
-    await form.getByPlaceholder('请输入注销原因').fill('我已经不再需要这个账户了，感谢你们一直以来提供的服务😀，再见！');
+    await form.getByPlaceholder('请输入注销原因').fill(REASON);
     await form.getByRole('button', { name: '申请注销' }).click();
 
     const codeScreen = topPage(page);
@@ -87,6 +89,11 @@ test.describe('account settings', () => {
     await expect(codeScreen.getByText('请输入邮箱验证码用于注销操作')).toBeVisible();
     const code = await latestEmailCode(request, account.email);
     const cells = codeScreen.getByLabel('邮箱验证码');
+    // What the code screen sends, in order: the account, the reason typed before, the code.
+    const sent: string[][][] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/appapi/user/applyCancel')) sent.push([...new URLSearchParams(req.postData() ?? '')]);
+    });
 
     // A wrong code is refused by the service: the cells empty and the user stays.
     const wrong = code === '000000' ? '111111' : '000000';
@@ -97,6 +104,13 @@ test.describe('account settings', () => {
     await cells.pressSequentially(code);
     const result = topPage(page);
     await expect(result).toHaveAttribute('data-route', 'pages/delAccount/delResult');
+    expect(sent).toEqual(
+      [wrong, code].map((typed) => [
+        ['account', account.email],
+        ['reason', REASON],
+        ['code', typed],
+      ]),
+    );
     await expect(result.getByText('您的注销申请已提交')).toBeVisible();
     await result.getByRole('button', { name: '确定' }).click();
 

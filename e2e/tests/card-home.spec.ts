@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { topPage } from '../support/service';
-import { startAsDemo } from '../support/cards';
+import { loginAsDemo, startAsDemo } from '../support/cards';
 
 const HOME = 'pages/bankCardInfo/bankCardInfo';
 
@@ -36,21 +36,76 @@ function currentFace(screen: Locator): Locator {
   return screen.locator('.card-carousel__box--current .card-face');
 }
 
+/** Boxes of the strip in units of the 750-wide layout (1.5 px of rounding allowed). */
+async function expectStripGeometry(screen: Locator): Promise<void> {
+  const box = async (locator: Locator) => {
+    const b = await locator.boundingBox();
+    if (!b) throw new Error('not drawn');
+    return b;
+  };
+  const strip = await box(screen.locator('.card-carousel'));
+  const u = strip.width / 750;
+  const near = (px: number, units: number) => expect(Math.abs(px - units * u)).toBeLessThan(1.5);
+  near(strip.height, 410);
+  const current = await box(screen.locator('.swiper-slide-active .card-carousel__box'));
+  near(current.width, 630);
+  near(current.height, 410);
+  near(current.x - strip.x, 60);
+  const previous = await box(screen.locator('.swiper-slide-prev .card-carousel__box'));
+  const next = await box(screen.locator('.swiper-slide-next .card-carousel__box'));
+  for (const neighbour of [previous, next]) {
+    near(neighbour.width, 630);
+    near(neighbour.height, 260);
+    near(neighbour.y + neighbour.height / 2 - strip.y, 205);
+  }
+  // 45 units of each neighbour show at the strip's edges.
+  near(previous.x + previous.width - strip.x, 45);
+  near(strip.x + strip.width - next.x, 45);
+}
+
+/** The app logo on the current face: its variant and the opacity it is drawn with. */
+async function expectLogo(screen: Locator, variant: 'green' | 'light', opacity: string): Promise<void> {
+  const logo = currentFace(screen).locator('.owned-card__logo, .offered-card__logo');
+  await expect(logo).toHaveCSS('opacity', opacity);
+  await expect(logo.locator(`.app-logo--${variant}`)).toHaveCount(1);
+}
+
+/** The current face's background picture and network mark are really drawn. */
+async function expectPictures(screen: Locator): Promise<void> {
+  const background = await currentFace(screen).evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const match = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(el).backgroundImage);
+        if (!match?.[1]) return resolve(false);
+        const picture = new Image();
+        picture.onload = () => resolve(picture.naturalWidth > 0);
+        picture.onerror = () => resolve(false);
+        picture.src = match[1];
+      }),
+  );
+  expect(background).toBe(true);
+  const mark = currentFace(screen).locator('.card-face__mark');
+  await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
 async function openHome(page: Page): Promise<void> {
   await page.locator('.shell-tabbar').getByRole('button', { name: '银行卡' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', HOME);
 }
 
 test.describe('card home tab', () => {
-  test('swipes round the strip, shows each selection and opens the records', async ({ page, request }) => {
-    await startAsDemo(page, request);
+  test('logs in, swipes round the strip, shows each selection and opens the records', async ({ page }) => {
+    await loginAsDemo(page);
     const screen = topPage(page);
     await expect(screen.getByText('加载中...')).toBeHidden();
+    await expectStripGeometry(screen);
 
     // Two cards, then the three kinds on offer.
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'visa');
     await expect(currentFace(screen).locator('.owned-card__caption')).toHaveText('余额');
     await expect(currentFace(screen).locator('.owned-card__number')).toHaveText(/^4892\*{8}\d{4}$/);
+    await expectLogo(screen, 'light', '0.7');
+    await expectPictures(screen);
     const visaRows = screen.locator('.card-flow__row');
     await expect(visaRows.first()).toBeVisible();
     expect(await visaRows.count()).toBeLessThanOrEqual(5);
@@ -59,13 +114,17 @@ test.describe('card home tab', () => {
     await swipe(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '1');
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'unionpay');
+    await expectStripGeometry(screen);
     await expect(currentFace(screen)).toHaveCSS('color', 'rgb(55, 65, 81)');
+    await expectLogo(screen, 'green', '0.7');
+    await expectPictures(screen);
     await expect(screen.locator('.card-flow__row').first()).not.toHaveText(visaFirstRow);
 
     // The first offer: the application buttons and the demo's shipped UnionPay order live under kind 2.
     await swipe(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '2');
     await expect(currentFace(screen).getByRole('button', { name: '立即申请' })).toBeVisible();
+    await expectLogo(screen, 'light', '0.7');
     await expect(screen.getByRole('button', { name: '申请银行卡' })).toBeVisible();
     await expect(screen.getByRole('button', { name: '绑定银行卡' })).toBeVisible();
     await expect(screen.getByText('申请记录')).toBeVisible();
@@ -73,11 +132,16 @@ test.describe('card home tab', () => {
     await swipe(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '3');
     await expect(screen.locator('.card-flow__order').first()).toContainText('已发货');
+    await expect(currentFace(screen)).toHaveAttribute('data-kind', 'unionpay');
+    await expectLogo(screen, 'green', '1');
 
     await swipe(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '4');
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'third');
-    await expect(currentFace(screen).locator('.offered-card__number')).not.toHaveText('');
+    await expect(currentFace(screen).locator('.offered-card__number')).toHaveText('5392 8888 8888 8888');
+    await expect(currentFace(screen)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expectLogo(screen, 'light', '0.7');
+    await expectPictures(screen);
 
     // Circular: on from the last slide is the first card again.
     await swipe(page, 'next');

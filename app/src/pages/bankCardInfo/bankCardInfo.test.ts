@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportRequest, TransportResponse } from '@/service';
 import { loadStorage, readKey, useStorageBackends, writeKey } from '@/shell/storage';
+import { setAuthToken } from '@/shell/auth';
 import CardCarousel from '@/components/card-carousel/CardCarousel.vue';
 import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
@@ -171,6 +172,47 @@ describe('card home tab: loading', () => {
     expect(formFields(s.fake.sentTo(RECORDS).at(-1)!)).toEqual([['cardId', '1001'], ['pageNo', '1']]);
     await s.wrapper.get('.card-flow__action').trigger('click');
     expect(s.nav.at(-1)?.params).toMatchObject({ id: '1001', balance: '12.30' });
+  });
+});
+
+describe('card home tab: a list that comes too late', () => {
+  afterEach(() => setAuthToken(''));
+
+  /** Logged in, shown, and the card list held back. */
+  async function heldLoad(): Promise<{ screen: Screen; cards: Gate }> {
+    setAuthToken('token-of-a');
+    let screen!: Screen;
+    let cards!: Gate;
+    s = screen = await mountScreen(BankCardInfo, {
+      manualStart: true,
+      answers: (fake) => {
+        standardAnswers([])(fake);
+        cards = gate(fake, CARDS, () => screen.settle());
+      },
+    });
+    await screen.load();
+    await screen.show();
+    return { screen, cards };
+  }
+
+  it.each<[string, (screen: Screen) => Promise<void>]>([
+    ['a logout', async () => setAuthToken('')],
+    ['the page closing', (screen) => screen.unload()],
+  ])('after %s is neither shown nor cached', async (_, leave) => {
+    const { screen, cards } = await heldLoad();
+    await leave(screen);
+    await cards.release(0, json({ code: 0, data: [visa, offer] }));
+    expect(readKey('cardList')).toBe('');
+    expect(screen.wrapper.find('.card-face').exists()).toBe(false);
+    expect(screen.fake.sentTo(RECORDS)).toHaveLength(0);
+    expect(screen.fake.sentTo(ORDERS)).toHaveLength(0);
+  });
+
+  it('still ends the overlay when the login changed', async () => {
+    const { screen, cards } = await heldLoad();
+    setAuthToken('');
+    await cards.release(0, json({ code: 0, data: [visa] }));
+    expect(overlay(screen).exists()).toBe(false);
   });
 });
 
@@ -352,5 +394,25 @@ describe('card home tab: lower half', () => {
     await s.settle();
     expect(formFields(s.fake.sentTo(APPLY)[0]!)).toEqual([['cardTypeId', '21']]);
     expect(s.pageToasts()).toEqual([]);
+  });
+
+  it('sends one application at a time from the bind button', async () => {
+    let screen!: Screen;
+    let applyGate!: Gate;
+    s = screen = await mountScreen(BankCardInfo, {
+      answers: (fake) => {
+        standardAnswers([offer])(fake);
+        applyGate = gate(fake, APPLY, () => screen.settle());
+      },
+    });
+    const bind = () => screen.wrapper.findAll('.card-flow__action')[1]!.trigger('click');
+    await bind();
+    await bind();
+    await screen.settle();
+    expect(applyGate.requests).toHaveLength(1);
+    await applyGate.release(0, json({ code: 0 }));
+    await bind();
+    await screen.settle();
+    expect(applyGate.requests).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TransportResponse } from '@/service';
 import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import CardHolder from './cardHolder.vue';
@@ -101,6 +102,21 @@ describe('card wallet tab', () => {
     expect(formFields(s.fake.sentTo(APPLY)[0]!)).toEqual([['cardTypeId', sent]]);
     expect(s.pageToasts()).toEqual([]);
   });
+  it('sends one application at a time from the bind button', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    s = await mountScreen(CardHolder, { answers: answers([]) });
+    s.fake.on(APPLY, () => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    const bind = s.wrapper.get('.card-holder__bind');
+    await bind.trigger('click');
+    await bind.trigger('click');
+    await s.settle();
+    expect(s.fake.sentTo(APPLY)).toHaveLength(1);
+    answer(json({ code: 0 }));
+    await s.settle();
+    await bind.trigger('click');
+    await s.settle();
+    expect(s.fake.sentTo(APPLY)).toHaveLength(2);
+  });
 });
 
 describe('card wallet tab: unfinished applications', () => {
@@ -119,9 +135,13 @@ describe('card wallet tab: unfinished applications', () => {
     expect(s.fake.sentTo(APPLICATIONS)).toHaveLength(1);
   });
 
-  it('closes on cancel without leaving', async () => {
+  it.each<[string, string]>([
+    ['cancel', '.van-dialog__cancel'],
+    ['a tap outside', '.van-overlay'],
+  ])('closes on %s without leaving', async (_, target) => {
     s = await mountScreen(CardHolder, { answers: answers([], [{ id: 2, state: 3 }]) });
-    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click();
+    expect(dialogShown()).toBe(true);
+    document.querySelector<HTMLElement>(target)?.click();
     await s.settle();
     await vi.runAllTimersAsync();
     expect(dialogShown()).toBe(false);

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import type { RouteParams } from '@/shell/navigator';
+import type { TransportResponse } from '@/service/types';
 import ForgetCodePage from './forgetCode.vue';
 
 let screen: Screen | undefined;
@@ -114,5 +115,26 @@ describe('code screen', () => {
       ['code', 'X&=#%9'],
       ['account', 'ab@example.com'],
     ]);
+  });
+});
+
+describe('registration: one create at a time', () => {
+  it('a second tap while create is under way sends nothing more', async () => {
+    let release: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(ForgetCodePage, {
+      params: REG,
+      answers: (fake) => fake.on('/appapi/register/create', () => new Promise<TransportResponse>((resolve) => (release = resolve))),
+    });
+    await typeCode(screen.wrapper, '123456');
+    await mainButton(screen.wrapper).trigger('click');
+    await mainButton(screen.wrapper).trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo('/appapi/register/create')).toHaveLength(1);
+    release(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.wrapper.find('.center-popup__message').isVisible()).toBe(true);
+    await mainButton(screen.wrapper).trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo('/appapi/register/create')).toHaveLength(1);
   });
 });

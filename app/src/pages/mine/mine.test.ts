@@ -196,13 +196,16 @@ describe('profile tab: entries and version check', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each<[string, TransportResponse]>([
-    ['-1', json({ code: -1, msg: '当前已是最新版本' })],
-    ['another code', json({ code: 3 })],
-    ['a reply without a code', { status: 200, text: 'not json' }],
-  ])('with %s it is the latest version', async (_name, answer) => {
+  it.each<[string, TransportResponse, unknown[]]>([
+    ['-1', json({ code: -1, msg: '已是最新' }), []],
+    ['another negative code', json({ code: -7, msg: '服务繁忙' }), [{ hook: 'toast', args: ['服务繁忙', 3000] }]],
+    ['another code', json({ code: 3 }), []],
+    ['a reply without a code', { status: 200, text: 'not json' }, []],
+  ])('with %s it is the latest version', async (_name, answer, reactions) => {
     s = await checkUpdate(answer);
     expect(s.pageToasts()).toEqual(['当前已是最新版本']);
+    // Only a negative code other than -1 adds the client's own toast of the message.
+    expect(s.reactions).toEqual(reactions);
     expect(dialogs(s)).toEqual([]);
   });
 

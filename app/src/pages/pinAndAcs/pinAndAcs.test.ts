@@ -24,6 +24,11 @@ describe('view passwords (sample screen)', () => {
     screen = await mountScreen(PinAndAcs);
     expect(value('pin')).toBe('1234');
     expect(value('acs')).toBe('123456');
+    // Two "修改" buttons: each names what it changes for screen readers.
+    expect(screen.wrapper.findAll('.pin-acs__row button').map((b) => b.attributes('aria-label'))).toEqual([
+      '修改卡密码（PIN）',
+      '修改网上支付密码（ACS）',
+    ]);
     await edit(0);
     expect(title().text()).toBe('请输入新的四位卡密码');
     await enter('9876');

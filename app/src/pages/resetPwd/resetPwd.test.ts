@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import type { TransportResponse } from '@/service/types';
 import { getAuthToken, setAuthToken } from '@/shell/auth';
 import { loadStorage, readKey, useStorageBackends } from '@/shell/storage';
 import ResetPwdPage from './resetPwd.vue';
@@ -133,5 +134,39 @@ describe('recovery mode (from the code screen)', () => {
     await screen.unload();
     vi.advanceTimersByTime(3000);
     expect(screen.nav).toEqual([]);
+  });
+});
+
+describe('one request at a time', () => {
+  it.each([
+    ['change', [] as Array<readonly [string, string]>, CHANGE, { 旧密码: 'old-pass-1', 新密码: 'new-pass-2', 确认新密码: 'new-pass-2' }],
+    ['recovery', [...RECOVERY], RESET, { 新密码: 'brand-new-1', 确认新密码: 'brand-new-1' }],
+  ])('%s: taps while the request is under way or after its success send nothing more', async (_, params, path, values) => {
+    let release: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(ResetPwdPage, {
+      params,
+      answers: (fake) => fake.on(path, () => new Promise<TransportResponse>((resolve) => (release = resolve))),
+    });
+    await fill(screen.wrapper, values);
+    await confirm(screen);
+    await confirm(screen);
+    expect(screen.fake.sentTo(path)).toHaveLength(1);
+    release(json({ code: 0 }));
+    await screen.settle();
+    await confirm(screen);
+    vi.advanceTimersByTime(2000);
+    expect(screen.fake.sentTo(path)).toHaveLength(1);
+    expect(screen.platformToasts()).toHaveLength(1);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/login/login' })]);
+  });
+
+  it('a refusal frees the button for another try', async () => {
+    const replies = [json({ code: -1, msg: '验证码错误' }), json({ code: 0 })];
+    screen = await mountScreen(ResetPwdPage, { params: [...RECOVERY], answers: (fake) => fake.on(RESET, () => replies.shift()!) });
+    await fill(screen.wrapper, { 新密码: 'brand-new-1', 确认新密码: 'brand-new-1' });
+    await confirm(screen);
+    await confirm(screen);
+    expect(screen.fake.sentTo(RESET)).toHaveLength(2);
+    expect(screen.platformToasts()).toEqual([{ text: '重置成功', durationMs: 2000 }]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import SecuritySet from './securitySet.vue';
+import SetEmail from './setEmail/setEmail.vue';
 
 let s: Screen | undefined;
 afterEach(() => s?.destroy());
@@ -17,5 +18,18 @@ describe('security settings', () => {
       expect.objectContaining({ op: 'push', path: '/pages/securitySet/setPayPwd/setPayPwd', pairs: [['come', 'set']] }),
     ]);
     expect(s.fake.requests).toHaveLength(0);
+  });
+});
+
+describe('e-mail change screen', () => {
+  it('is inert: its one button asks nothing and goes nowhere', async () => {
+    s = await mountScreen(SetEmail);
+    const buttons = s.wrapper.findAll('button');
+    expect(buttons.map((b) => b.text())).toEqual(['确认']);
+    await buttons[0]!.trigger('click');
+    await s.settle();
+    expect(s.fake.requests).toEqual([]);
+    expect(s.nav).toEqual([]);
+    expect(s.ui).toEqual([]);
   });
 });

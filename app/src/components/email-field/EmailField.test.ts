@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import EmailField from './EmailField.vue';
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => wrapper?.unmount());
+
+describe('EmailField', () => {
+  it('asks for the e-mail keyboard on a text input and keeps what was typed, blanks included', async () => {
+    const value = ref('');
+    const Parent = defineComponent({
+      setup: () => () => h(EmailField, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v) }),
+    });
+    wrapper = mount(Parent);
+    const input = wrapper.find('input');
+    expect(input.attributes('type')).toBe('text');
+    expect(input.attributes('inputmode')).toBe('email');
+    expect(input.attributes('placeholder')).toBe('邮箱');
+    await input.setValue(' ab@example.com ');
+    // The forms refuse blanks, so they must see them.
+    expect(value.value).toBe(' ab@example.com ');
+  });
+});
