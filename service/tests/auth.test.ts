@@ -83,6 +83,9 @@ describe('one user never reaches another user’s things', () => {
     const asIntruder: [string, Record<string, string>][] = [
       ['/vcc/queryFullData', { cardId, payPassword: '123456' }],
       ['/vcc/queryFeeRate', { cardId }],
+      ['/vcc/queryWithdrawFeeRate', { cardId }],
+      ['/vcc/withdraw', { cardId, amount: '1' }],
+      ['/vcc/changeMobile', { cardId, mobile: '13900000009', country: '86', code: '123456' }],
       ['/vcc/queryCardRecord', { cardId, pageNo: '1' }],
       ['/vcc/setCardPassword', { cardId, oldPassword: '654321', newPassword: '111111' }],
       ['/vcc/sendCode', { cardId, mobile: '13900000009', country: '86' }],

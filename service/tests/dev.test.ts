@@ -27,6 +27,7 @@ describe('GET /dev/outbox', () => {
     const sms = (await svc.dev(`/dev/outbox?cardId=${cardId}`)).body.sms as { cardId: number; address: string; purpose: string; code: string }[];
     expect(sms).toEqual([expect.objectContaining({ cardId, address: '+86 13911112222', purpose: '换绑手机', code: expect.stringMatching(/^[0-9]{6}$/) })]);
     expect((await svc.dev('/dev/outbox?cardId=424242')).body.sms).toEqual([]);
+    expect((await svc.dev('/dev/outbox?email=a@example.com&email=b@example.com')).status).toBe(400);
   });
 });
 
@@ -81,6 +82,11 @@ describe('the /dev/ page', () => {
     }
     expect(res.body).toContain('ann@example.com');
     expect(res.body).not.toContain('<script');
+    // Every control has a name a screen reader can say.
+    const controls = res.body.match(/<(input|select)\b[^>]*>/g) ?? [];
+    expect(controls.length).toBeGreaterThan(10);
+    for (const control of controls) expect([control, /aria-label="[^"]+"|type="checkbox"/.test(control)]).toEqual([control, true]);
+    expect(res.body).toMatch(/<label><input type="checkbox"[^>]*> verified<\/label>/);
   });
 
   it('escapes what it shows', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readyUser, startService, type ReadyUser, type Service } from './helpers.ts';
+import { issueVisa, readyUser, startService, type ReadyUser, type Service } from './helpers.ts';
 
 let svc: Service;
 let ann: ReadyUser;
@@ -66,6 +66,13 @@ describe('createExchangeOrder', () => {
     expect((await place()).code).toBe(0);
     expect((await svc.post('/exchange/createOrder', ORDER, ann.token)).code).toBe(-1);
     expect(await usdt()).toBe(400);
+  });
+
+  it('is not covered by revealing a card’s data', async () => {
+    const cardId = String(await issueVisa(svc, ann));
+    expect((await svc.post('/vcc/queryFullData', { cardId, payPassword: '123456' }, ann.token)).code).toBe(0);
+    expect(await svc.post('/exchange/createOrder', ORDER, ann.token)).toMatchObject({ code: -1, msg: '请先验证交易密码' });
+    expect(await list()).toEqual([]);
   });
 
   it.each([

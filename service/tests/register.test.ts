@@ -75,8 +75,30 @@ describe('create', () => {
     expect((await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: '' })).code).toBe(0);
     expect(await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: '' })).toMatchObject({
       code: -1,
+      msg: '验证码已失效，请重新获取',
+    });
+  });
+
+  it('tells only the holder of a fresh code that the address is registered', async () => {
+    await signUp(svc, 'ann@example.com');
+    svc.clock.advance(MINUTE);
+    const code = await codeFor('ann@example.com');
+    // A stranger guessing codes learns nothing about the account.
+    expect(await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code: otherCode(code), ivt: '' })).toMatchObject({
+      code: -1,
+      msg: '验证码错误',
+    });
+    expect(await svc.post('/register/create', { account: 'ann@example.com', password: 'password2', code, ivt: '' })).toMatchObject({
+      code: -1,
       msg: '该邮箱已注册',
     });
+    await login(svc, 'ann@example.com', 'password1');
+  });
+
+  it('keeps the code when the invitation code is unknown', async () => {
+    const code = await codeFor('ann@example.com');
+    expect((await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: 'NOPE1234' })).msg).toBe('邀请码不存在');
+    expect((await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: '' })).code).toBe(0);
   });
 
   it('kills the code after five wrong tries', async () => {
@@ -140,13 +162,19 @@ describe('resetPassword', () => {
   });
 
   it.each([
-    ['an unknown account', { account: 'nobody@example.com' }, '账号不存在'],
     ['a wrong code', { code: '999999x' }, '验证码错误'],
     ['a short password', { password: '1234567' }, '密码至少为8位数字和字母'],
+    ['an address without a code', { account: 'nobody@example.com' }, '验证码已失效，请重新获取'],
   ])('refuses %s', async (_case, change, msg) => {
     await signUp(svc, 'ann@example.com', 'password1');
     expect(await svc.post('/register/resetPassword', { account: 'ann@example.com', password: 'newpassword', code: '123456', ...change })).toMatchObject({ code: -1, msg });
     await login(svc, 'ann@example.com', 'password1');
+  });
+
+  it('says that an account is unknown only to the holder of the code', async () => {
+    const code = await codeFor('nobody@example.com');
+    expect(await svc.post('/register/resetPassword', { account: 'nobody@example.com', password: 'newpassword', code: otherCode(code) })).toMatchObject({ code: -1, msg: '验证码错误' });
+    expect(await svc.post('/register/resetPassword', { account: 'nobody@example.com', password: 'newpassword', code })).toMatchObject({ code: -1, msg: '账号不存在' });
   });
 });
 

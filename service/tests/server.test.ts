@@ -2,7 +2,10 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { buildServer } from '../src/server.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { MIGRATIONS } from '../src/db/schema.ts';
 import { readSettings } from '../src/settings.ts';
 import { DEMO } from '../src/db/seed.ts';
 import { ledgerMismatches, login, signUp, startService, type Service } from './helpers.ts';
@@ -142,6 +145,19 @@ describe('seeding', () => {
     const token = await signUp(svc, 'ann@example.com');
     expect(((await svc.get('/vcc/cardTypeList', token)).data as unknown[]).length).toBe(3);
     expect((await svc.post('/exchange/queryRate', { targetType: 'unionpay' }, token)).code).toBe(0);
+  });
+
+  it('brings a file of the first schema up to date', async () => {
+    const dbPath = join(tempDir(), 'old.sqlite');
+    const old = new Database(dbPath);
+    old.exec(MIGRATIONS[0] ?? '');
+    old.pragma('user_version = 1');
+    old.close();
+    const { db, created } = openDatabase(dbPath);
+    expect(created).toBe(false);
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect((db.prepare('PRAGMA table_info(pay_proofs)').all() as { name: string }[]).map((c) => c.name)).toEqual(['user_id', 'scope', 'expires_at']);
+    db.close();
   });
 
   it('keeps a database file across restarts without seeding it again', async () => {

@@ -60,6 +60,21 @@ describe('pay password', () => {
     expect(await svc.post('/user/checkPayPassword', { payPassword: '123456' }, token)).toEqual({ code: -3, msg: '请先设置交易密码' });
   });
 
+  it('counts wrong tries sent side by side one by one', async () => {
+    await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '123456' }, token);
+    const guesses = Array.from({ length: 20 }, (_, i) => svc.post('/user/checkPayPassword', { payPassword: String(200000 + i) }, token));
+    const messages = (await Promise.all(guesses)).map((r) => r.msg);
+    expect(messages.filter((m) => m === '交易密码错误')).toHaveLength(5);
+    expect(messages.filter((m) => m === '交易密码错误次数过多，请15分钟后再试')).toHaveLength(15);
+    expect((await svc.post('/user/checkPayPassword', { payPassword: '123456' }, token)).code).toBe(-1);
+  });
+
+  it('still lets right answers sent side by side all through', async () => {
+    await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '123456' }, token);
+    const checks = Array.from({ length: 12 }, () => svc.post('/user/checkPayPassword', { payPassword: '123456' }, token));
+    expect((await Promise.all(checks)).map((r) => r.code)).toEqual(Array.from({ length: 12 }, () => 0));
+  });
+
   it('locks after five wrong tries, even for the right one, until the window passes', async () => {
     await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '123456' }, token);
     for (let i = 0; i < 5; i += 1) expect((await svc.post('/user/checkPayPassword', { payPassword: '000000' }, token)).msg).toBe('交易密码错误');

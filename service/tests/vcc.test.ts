@@ -139,6 +139,15 @@ describe('top-up', () => {
     expect(await svc.post('/vcc/charge', { cardId, amount: '10' }, ann.token)).toMatchObject({ code: -1, msg: '请先验证交易密码' });
   });
 
+  it('takes only a proof given for this very card', async () => {
+    const other = String(await issueVisa(svc, ann));
+    // Revealing another card's data, or the remittance's check, does not cover this top-up.
+    expect((await svc.post('/vcc/queryFullData', { cardId: other, payPassword: '123456' }, ann.token)).code).toBe(0);
+    expect((await svc.post('/user/checkPayPassword', { payPassword: '123456' }, ann.token)).code).toBe(0);
+    expect(await svc.post('/vcc/charge', { cardId, amount: '10' }, ann.token)).toMatchObject({ code: -1, msg: '请先验证交易密码' });
+    expect((await svc.post('/vcc/charge', { cardId: other, amount: '10' }, ann.token)).code).toBe(0);
+  });
+
   it.each([
     ['9.99', '充值金额不能小于10'],
     ['990.000001', '余额不足'],
@@ -171,6 +180,32 @@ describe('card withdrawal', () => {
     // 91.20 EUR × 1.08 = 98.496 USDT.
     expect(await usdt(ann)).toBe(988.496);
     expect(((await svc.get('/vcc/queryList', ann.token)).data as Summary[]).find((c) => String(c.id) === euro)?.balance).toBe(0);
+  });
+});
+
+describe('card withdrawal refusals', () => {
+  let euro: string;
+  beforeEach(async () => {
+    const order = await svc.post('/card/apply', { cardTypeId: '3', receiverName: '', phone: '', num: '1', address: '' }, ann.token);
+    euro = String(((await svc.dev('/dev/orders/ship', { orderNo: order.orderNo as string })).body.cardIds as number[])[0]);
+    await topUp(svc, ann, Number(euro), '10');
+  });
+
+  it.each([
+    ['more than the card holds', { amount: '9.13' }, '卡内余额不足'],
+    ['a third decimal', { amount: '1.001' }, '提取金额最多2位小数'],
+    ['nothing', { amount: '0' }, '提取金额必须大于0'],
+  ])('refuses %s and moves nothing', async (_case, change, msg) => {
+    await svc.post('/vcc/queryFullData', { cardId: euro, payPassword: '123456' }, ann.token);
+    expect(await svc.post('/vcc/withdraw', { cardId: euro, ...change }, ann.token)).toMatchObject({ code: -1, msg });
+    expect(await usdt(ann)).toBe(990);
+  });
+
+  it('refuses without a fresh proof, and for a card that does not allow it', async () => {
+    expect(await svc.post('/vcc/withdraw', { cardId: euro, amount: '1' }, ann.token)).toMatchObject({ code: -1, msg: '请先验证交易密码' });
+    const visa = String(await issueVisa(svc, ann));
+    await svc.post('/vcc/queryFullData', { cardId: visa, payPassword: '123456' }, ann.token);
+    expect(await svc.post('/vcc/withdraw', { cardId: visa, amount: '1' }, ann.token)).toMatchObject({ code: -1, msg: '该卡不支持提取' });
   });
 });
 

@@ -61,7 +61,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     const orderNo = `EX${ctx.now()}${randomDigits(6)}`;
     ctx.db.transaction(() => {
-      spendPayProof(ctx, user.id);
+      spendPayProof(ctx, user.id, 'remittance');
       const { lastInsertRowid } = ctx.db
         .prepare(
           `INSERT INTO exchange_orders (order_no, user_id, target_type, usdt_amount, fee, rate, tax_fee, currency, expected_amount, target_params, state, remark, created_at)

@@ -42,10 +42,11 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ivt = fields.text('ivt', '邀请码', { optional: true, max: 32 });
     const passwordHash = await hashSecret(password);
     // From here on nothing awaits, so the check and the insert cannot interleave with another request.
-    if (findUserByEmail(ctx, email)) throw refuse('该邮箱已注册');
     const inviter = ivt ? findUserByInviteCode(ctx, ivt) : undefined;
     if (ivt && !inviter) throw refuse('邀请码不存在');
+    // The code comes first: only the holder of the mailbox learns that it has an account already.
     useEmailCode(ctx, email, code);
+    if (findUserByEmail(ctx, email)) throw refuse('该邮箱已注册');
     ctx.db.transaction(() => createUser(ctx, { email, passwordHash, invitedBy: inviter?.id ?? null }))();
     return ok();
   });
@@ -68,9 +69,10 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = loginPassword(fields, 'password', '新密码');
     const code = emailCode(fields);
     const passwordHash = await hashSecret(password);
+    // Codes go to any address, so checking the code first tells a stranger nothing about accounts.
+    useEmailCode(ctx, email, code);
     const user = findUserByEmail(ctx, email);
     if (!user) throw refuse('账号不存在');
-    useEmailCode(ctx, email, code);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       revokeTokens(ctx, user.id);

@@ -48,7 +48,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   userOp(app, ctx, 'POST', `${BASE}/checkPayPassword`, { payPassword: true }, async ({ user, fields }) => {
     await checkPayPassword(ctx, user, fields.text('payPassword', '交易密码', { max: 64 }));
-    grantPayProof(ctx, user.id);
+    grantPayProof(ctx, user.id, 'remittance');
     return ok();
   });
 

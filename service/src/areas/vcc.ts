@@ -6,7 +6,7 @@ import { userOp } from '../lib/operation.ts';
 import { formatTime } from '../lib/clock.ts';
 import { checkPayPassword, grantPayProof, spendPayProof } from '../lib/payPassword.ts';
 import { SCALE, convert, parseRate, pow10, toDecimalText, toJsonNumber, type Rate } from '../lib/money.ts';
-import { CARD_STATUS, cardRecords, cardScale, createPlaceholder, creditCard, debitCard, findKind, listKinds, maskCardNo, ownCard } from '../model/cards.ts';
+import { CARD_STATUS, LAST_OFFER_ID, cardRecords, cardScale, createPlaceholder, creditCard, debitCard, findKind, listKinds, maskCardNo, ownCard } from '../model/cards.ts';
 import type { CardRow, KindRow } from '../model/cards.ts';
 import { credit, debit } from '../model/wallet.ts';
 import { readPage } from './va.ts';
@@ -116,7 +116,7 @@ export function vccRoutes(app: FastifyInstance, ctx: Ctx): void {
   userOp(app, ctx, 'POST', `${BASE}/queryFullData`, { identity: true, payPassword: true }, async ({ user, fields }) => {
     const card = ownCard(ctx, user.id, fields.id('cardId', '卡片'), [CARD_STATUS.active, CARD_STATUS.suspended]);
     await checkPayPassword(ctx, user, fields.text('payPassword', '交易密码', { max: 64 }));
-    grantPayProof(ctx, user.id);
+    grantPayProof(ctx, user.id, `card:${card.id}`);
     const kind = findKind(ctx, card.kind_id);
     return ok({
       id: card.id,
@@ -154,7 +154,7 @@ export function vccRoutes(app: FastifyInstance, ctx: Ctx): void {
     const credited = convert(amount, SCALE.USDT, rateOf(kind.charge_rate), scale, 'halfUp');
     if (credited <= 0n) throw refuse('充值金额过小');
     ctx.db.transaction(() => {
-      spendPayProof(ctx, user.id);
+      spendPayProof(ctx, user.id, `card:${card.id}`);
       debit(ctx, user.id, 'USDT', amount, 'card_charge', `card:${card.id}`);
       creditCard(ctx, card, credited, '充值', {
         充值金额: extAmount(amount, SCALE.USDT, 'USDT'),
@@ -175,7 +175,7 @@ export function vccRoutes(app: FastifyInstance, ctx: Ctx): void {
     const usdt = convert(amount, scale, rateOf(kind.withdraw_rate), SCALE.USDT, 'floor');
     if (usdt <= 0n) throw refuse('提取金额过小');
     ctx.db.transaction(() => {
-      spendPayProof(ctx, user.id);
+      spendPayProof(ctx, user.id, `card:${card.id}`);
       debitCard(ctx, card, amount, '提取', {
         提取金额: extAmount(amount, scale, kind.currency),
         汇率: kind.withdraw_rate ?? '',
@@ -188,8 +188,13 @@ export function vccRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   userOp(app, ctx, 'POST', `${BASE}/queryCardRecord`, {}, ({ user, fields }) => {
-    const card = ownCard(ctx, user.id, fields.id('cardId', '卡片'), ALL_STATES);
-    return ok(cardRecords(ctx, card.id, readPage(fields, 'pageNo')));
+    const cardId = fields.id('cardId', '卡片');
+    const page = readPage(fields, 'pageNo');
+    // The card home tab asks for the records of its first slide whatever it is; for a user
+    // without cards that is an offered kind, which simply has none (no message to show).
+    if (cardId <= LAST_OFFER_ID) return ok([]);
+    const card = ownCard(ctx, user.id, cardId, ALL_STATES);
+    return ok(cardRecords(ctx, card.id, page));
   });
 
   vccManageRoutes(app, ctx, BASE);

@@ -276,7 +276,18 @@ CREATE TABLE pay_proofs (
 );
 `;
 
-export const MIGRATIONS: readonly string[] = [V1];
+// Pay password proofs get a scope (a card, or the remittance); the old ones just lapse.
+const V2 = `
+DROP TABLE pay_proofs;
+CREATE TABLE pay_proofs (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  scope TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, scope)
+);
+`;
+
+export const MIGRATIONS: readonly string[] = [V1, V2];
 
 /** Brings the file up to date; returns true when it was created just now. */
 export function migrate(db: Database): boolean {

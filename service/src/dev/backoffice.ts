@@ -49,16 +49,19 @@ function payOrder(ctx: Ctx, fields: Fields): NonNullable<ReturnType<typeof findP
   return order;
 }
 
+/** `{ ok: true, ...result }`, or 400 with the refusal's text. */
+async function answer(reply: FastifyReply, work: () => Result | Promise<Result>): Promise<unknown> {
+  try {
+    return { ok: true, ...(await work()) };
+  } catch (error) {
+    if (error instanceof Refusal) return reply.code(400).send({ ok: false, error: error.message });
+    throw error;
+  }
+}
+
 export function backOffice(app: FastifyInstance, ctx: Ctx): void {
   const act = (path: string, work: (fields: Fields) => Result | Promise<Result>): void => {
-    app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
-      try {
-        return { ok: true, ...(await work(new Fields(request.body))) };
-      } catch (error) {
-        if (error instanceof Refusal) return reply.code(400).send({ ok: false, error: error.message });
-        throw error;
-      }
-    });
+    app.post(path, async (request: FastifyRequest, reply: FastifyReply) => answer(reply, () => work(new Fields(request.body))));
   };
 
   app.addHook('onRequest', async (request, reply) => {
@@ -70,20 +73,21 @@ export function backOffice(app: FastifyInstance, ctx: Ctx): void {
   );
   app.get('/dev/state', async () => ({ ok: true, ...readOverview(ctx) }));
 
-  app.get('/dev/outbox', async (request) => {
-    const query = new Fields(request.query);
-    const email = query.text('email', 'email', { optional: true, max: 254 }).toLowerCase();
-    const cardId = query.text('cardId', 'cardId', { optional: true, max: 12 });
-    const rows = ctx.db
-      .prepare('SELECT channel, address, card_id, purpose, code, created_at FROM outbox WHERE id IN (SELECT MAX(id) FROM outbox GROUP BY channel, COALESCE(card_id, address))')
-      .all() as { channel: string; address: string; card_id: number | null; purpose: string; code: string; created_at: number }[];
-    const out = rows.map((r) => ({ channel: r.channel, address: r.address, cardId: r.card_id, purpose: r.purpose, code: r.code, time: formatTime(r.created_at) }));
-    return {
-      ok: true,
-      email: out.filter((r) => r.channel === 'email' && (!email || r.address === email)),
-      sms: out.filter((r) => r.channel === 'sms' && (!cardId || String(r.cardId) === cardId)),
-    };
-  });
+  app.get('/dev/outbox', async (request, reply) =>
+    answer(reply, () => {
+      const query = new Fields(request.query);
+      const email = query.text('email', 'email', { optional: true, max: 254 }).toLowerCase();
+      const cardId = query.text('cardId', 'cardId', { optional: true, max: 12 });
+      const rows = ctx.db
+        .prepare('SELECT channel, address, card_id, purpose, code, created_at FROM outbox WHERE id IN (SELECT MAX(id) FROM outbox GROUP BY channel, COALESCE(card_id, address))')
+        .all() as { channel: string; address: string; card_id: number | null; purpose: string; code: string; created_at: number }[];
+      const out = rows.map((r) => ({ channel: r.channel, address: r.address, cardId: r.card_id, purpose: r.purpose, code: r.code, time: formatTime(r.created_at) }));
+      return {
+        email: out.filter((r) => r.channel === 'email' && (!email || r.address === email)),
+        sms: out.filter((r) => r.channel === 'sms' && (!cardId || String(r.cardId) === cardId)),
+      };
+    }),
+  );
 
   act('/dev/users', async (f) => {
     const uid = await createFixtureUser(ctx, {

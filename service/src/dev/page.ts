@@ -15,16 +15,17 @@ function table(title: string, rows: Record<string, unknown>[]): string {
   return `<h3>${escapeHtml(title)}</h3><table><tr>${head}</tr>${body}</table>`;
 }
 
-const input = (name: string, placeholder = name): string => `<input name="${name}" placeholder="${escapeHtml(placeholder)}">`;
+const input = (name: string, placeholder = name): string =>
+  `<input name="${name}" placeholder="${escapeHtml(placeholder)}" aria-label="${escapeHtml(placeholder)}">`;
 const form = (action: string, title: string, body: string, button = 'send'): string =>
   `<form method="post" action="${action}" target="result"><b>${escapeHtml(title)}</b> ${body} <button>${escapeHtml(button)}</button></form>`;
 
 export function devPage(overview: Overview): string {
   const forms = [
-    form('/dev/kyc/review', 'Identity review', `${input('account')} <select name="level"><option value="1">level one</option><option value="2">level two</option></select>
-      <select name="approve"><option value="1">approve</option><option value="0">reject</option></select> ${input('remark')}`),
+    form('/dev/kyc/review', 'Identity review', `${input('account')} <select name="level" aria-label="level"><option value="1">level one</option><option value="2">level two</option></select>
+      <select name="approve" aria-label="decision"><option value="1">approve</option><option value="0">reject</option></select> ${input('remark')}`),
     form('/dev/deposit', 'Deposit arrives', `${input('account', 'account (or address)')} ${input('address', 'deposit address')} ${input('amount', 'USDT')}`),
-    form('/dev/applications/state', 'Card application', `${input('applyId')} <select name="state"><option value="1">1 approved</option><option value="3">3 continue on the web</option>
+    form('/dev/applications/state', 'Card application', `${input('applyId')} <select name="state" aria-label="state"><option value="1">1 approved</option><option value="3">3 continue on the web</option>
       <option value="2">2 refused</option><option value="0">0 under review</option></select> ${input('remark')}`),
     form('/dev/orders/ship', 'Ship card order', `${input('orderNo')} ${input('exName', 'courier')} ${input('exOrder', 'tracking number')}`),
     `<form method="post" action="/dev/payments/scan" target="result"><b>Merchant</b> ${input('orderNo')} ${input('amount')} ${input('merchant')} ${input('msg', 'refusal message')}

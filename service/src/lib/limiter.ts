@@ -43,13 +43,41 @@ export function clearFailures(ctx: Ctx, key: string): void {
   ctx.db.prepare('DELETE FROM attempts WHERE key = ?').run(key);
 }
 
-/** Checks a secret under a limit: locked keys are refused before the secret is even looked at. */
-export async function checkLimited(ctx: Ctx, key: string, limit: Limit, check: () => Promise<boolean>, wrongMessage: string): Promise<void> {
-  assertNotLocked(ctx, key, limit);
-  if (await check()) {
-    clearFailures(ctx, key);
-    return;
+// Checks of one key wait for each other (per database, so test instances stay apart).
+const queues = new WeakMap<Ctx['db'], Map<string, Promise<void>>>();
+
+function oneAtATime<T>(ctx: Ctx, key: string, work: () => Promise<T>): Promise<T> {
+  let perKey = queues.get(ctx.db);
+  if (!perKey) {
+    perKey = new Map();
+    queues.set(ctx.db, perKey);
   }
-  recordFailure(ctx, key, limit);
-  throw refuse(wrongMessage);
+  const keys = perKey;
+  const run = (keys.get(key) ?? Promise.resolve()).then(work);
+  const done = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  keys.set(key, done);
+  void done.then(() => {
+    if (keys.get(key) === done) keys.delete(key);
+  });
+  return run;
+}
+
+/**
+ * Checks a secret under a limit: locked keys are refused before the secret is even looked at.
+ * Checks of one key run one after another, so guesses sent side by side each see the count
+ * the previous ones left instead of all slipping in under the limit while being hashed.
+ */
+export function checkLimited(ctx: Ctx, key: string, limit: Limit, check: () => Promise<boolean>, wrongMessage: string): Promise<void> {
+  return oneAtATime(ctx, key, async () => {
+    assertNotLocked(ctx, key, limit);
+    if (await check()) {
+      clearFailures(ctx, key);
+      return;
+    }
+    recordFailure(ctx, key, limit);
+    throw refuse(wrongMessage);
+  });
 }

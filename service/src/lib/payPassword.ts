@@ -15,15 +15,26 @@ export async function checkPayPassword(ctx: Ctx, user: UserRow, given: string, w
   await checkLimited(ctx, `pay:${user.id}`, PAY_PASSWORD_LIMIT, () => verifySecret(given, stored), wrongMessage);
 }
 
-export function grantPayProof(ctx: Ctx, userId: number): void {
+/**
+ * What a proof allows: revealing a card's data covers the one top-up (or withdrawal) of that
+ * card that follows, the pay password check of the remittance screen covers one remittance.
+ * So showing a card number never unlocks money leaving the wallet for someone else.
+ */
+export type ProofScope = `card:${number}` | 'remittance';
+
+export function grantPayProof(ctx: Ctx, userId: number, scope: ProofScope): void {
   ctx.db
-    .prepare('INSERT INTO pay_proofs (user_id, expires_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at')
-    .run(userId, ctx.now() + PROOF_LIFETIME_MS);
+    .prepare(
+      'INSERT INTO pay_proofs (user_id, scope, expires_at) VALUES (?, ?, ?) ON CONFLICT (user_id, scope) DO UPDATE SET expires_at = excluded.expires_at',
+    )
+    .run(userId, scope, ctx.now() + PROOF_LIFETIME_MS);
 }
 
 /** Spends the proof; inside the movement's transaction, so a refused movement keeps it. */
-export function spendPayProof(ctx: Ctx, userId: number): void {
-  const row = ctx.db.prepare('SELECT expires_at FROM pay_proofs WHERE user_id = ?').get(userId) as { expires_at: number } | undefined;
+export function spendPayProof(ctx: Ctx, userId: number, scope: ProofScope): void {
+  const row = ctx.db.prepare('SELECT expires_at FROM pay_proofs WHERE user_id = ? AND scope = ?').get(userId, scope) as
+    | { expires_at: number }
+    | undefined;
   if (!row || row.expires_at <= ctx.now()) throw refuse('请先验证交易密码');
-  ctx.db.prepare('DELETE FROM pay_proofs WHERE user_id = ?').run(userId);
+  ctx.db.prepare('DELETE FROM pay_proofs WHERE user_id = ? AND scope = ?').run(userId, scope);
 }

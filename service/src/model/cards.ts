@@ -7,6 +7,9 @@ import { randomDigits } from '../lib/secrets.ts';
 
 export const CARD_STATUS = { active: 0, suspended: 1, unbound: 2, review: 99 } as const;
 
+/** Every card id is above this (the schema starts the sequence here); offered kinds sit at or below it. */
+export const LAST_OFFER_ID = 1000;
+
 export interface KindRow {
   id: number;
   def_id: number;
