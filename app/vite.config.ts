@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { cspForBuild, stripRemoteFontFallback } from './build/csp.ts';
+import { standInServiceBase } from './build/standIn.ts';
 
 /** Adds the content security policy to index.html; refuses a production build without an https: service. */
 function contentSecurityPolicy(): Plugin {
@@ -36,9 +37,16 @@ function vantFontInline(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [vue(), contentSecurityPolicy(), vantFontInline()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020' },
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  // Set before Vite reads the environment, so the app and its policy both see it.
+  const standIn = standInServiceBase(process.env.PORT, loadEnv(mode, appRoot, 'VITE_').VITE_SERVICE_BASE);
+  if (standIn) process.env.VITE_SERVICE_BASE = standIn;
+  return {
+    base: './',
+    plugins: [vue(), contentSecurityPolicy(), vantFontInline()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: 'dist', target: 'es2020' },
+  };
 });

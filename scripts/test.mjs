@@ -67,7 +67,11 @@ function ensureChromium() {
 
 const chromium = ensureChromium();
 if (!chromium) {
-  console.log('No Chromium found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.');
+  console.log(
+    process.env.CHROMIUM_PATH?.trim()
+      ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable file: point it at Chromium, or unset it and install Chromium (Debian: sudo apt-get install chromium).`
+      : 'No Chromium found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
   process.exit(1);
 }
 

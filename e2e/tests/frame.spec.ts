@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { registerAccount, startWithStoredToken, topPage } from '../support/service';
 
 test.describe('start-up and tabs', () => {
@@ -17,6 +17,11 @@ test.describe('start-up and tabs', () => {
     const tabs = page.locator('.shell-tabbar__item');
     await expect(tabs).toHaveText(['银行卡', '卡包', '邀请', '我的']);
     await expect(tabs.nth(0)).toHaveAttribute('aria-current', 'page');
+    const bar = page.locator('.shell-tabbar');
+    await expect(bar).toHaveCSS('height', '50px');
+    await expect(bar).toHaveCSS('border-top', '1px solid rgba(0, 0, 0, 0.4)');
+    await expect(tabs.nth(0).locator('.shell-tabbar__text')).toHaveCSS('color', 'rgb(84, 170, 180)');
+    await expect(tabs.nth(1).locator('.shell-tabbar__text')).toHaveCSS('color', 'rgb(179, 191, 209)');
     const address = page.url();
 
     const expected = [
@@ -46,5 +51,85 @@ test.describe('start-up and tabs', () => {
     expect(policy).toContain("object-src 'none'");
     expect(policy).toMatch(/connect-src http:\/\/127\.0\.0\.1:\d+(;|$)/);
     expect(violations).toEqual([]);
+  });
+
+  test('a stored token the service no longer accepts: its message, and the login screen 2000 ms later', async ({ page }) => {
+    await startWithStoredToken(page, 'token-the-service-never-issued');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bankCardInfo/bankCardInfo');
+    await expect(page.locator('.van-toast').filter({ hasText: '登录已失效，请重新登录' })).toBeVisible();
+    const toastAt = Date.now();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    expect(Date.now() - toastAt).toBeGreaterThan(1500);
+    await expect(page.locator('.shell-tabbar')).toBeHidden();
+    // Only the screen changed: the stored token stays for the next start.
+    expect(await page.evaluate(() => window.localStorage.getItem('loginToken'))).toBe('token-the-service-never-issued');
+  });
+
+  for (const [kind, fail] of [
+    ['an uncaught error', () => void setTimeout(() => { throw new Error('probe'); }, 0)],
+    ['an unhandled rejection', () => void Promise.reject(new Error('probe'))],
+  ] as const) {
+    test(`${kind} hides the tab bar for the rest of the run`, async ({ page, request }) => {
+      const account = await registerAccount(request);
+      await startWithStoredToken(page, account.token);
+      const bar = page.locator('.shell-tabbar');
+      await bar.getByRole('button', { name: '我的' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine');
+      await page.evaluate(fail);
+      await expect(bar).toBeHidden();
+      // Still hidden on a tab page reached afterwards (the titled page's arrow leads back to one).
+      await topPage(page).getByText('安全设置', { exact: true }).click();
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine');
+      await expect(bar).toBeHidden();
+    });
+  }
+});
+
+test.describe('page chrome', () => {
+  /** Layout units of this frame: 750 to its width. */
+  async function unit(page: import('@playwright/test').Page): Promise<number> {
+    const frame = await page.locator('.shell-frame').boundingBox();
+    if (!frame) throw new Error('no frame');
+    return frame.width / 750;
+  }
+
+  async function box(locator: Locator) {
+    const b = await locator.boundingBox();
+    if (!b) throw new Error('not drawn');
+    return b;
+  }
+
+  test('the titled bar: 88 units high, a bold 34-unit title, no border, a named arrow, the page below it', async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await topPage(page).getByRole('button', { name: '立即注册' }).click();
+    await topPage(page).getByRole('button', { name: '用户注册协议' }).click();
+    const screen = topPage(page);
+    await expect(screen).toHaveAttribute('data-route', 'pages/agreement/agreement');
+
+    const u = await unit(page);
+    const bar = screen.locator('.van-nav-bar__content');
+    expect((await box(bar)).height).toBeCloseTo(88 * u, 0);
+    const title = screen.locator('.van-nav-bar__title');
+    await expect(title).toHaveText('用户注册协议');
+    await expect(title).toHaveCSS('font-weight', '700');
+    expect(Number.parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(34 * u, 0);
+    await expect(screen.locator('.van-nav-bar')).not.toHaveClass(/van-hairline--bottom/);
+    // The page's own content starts where the bar ends.
+    const header = await box(screen.locator('.shell-topbar'));
+    expect((await box(screen.locator('.shell-page__body'))).y).toBeCloseTo(header.y + header.height, 0);
+
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+  });
+
+  test('in a wide window the app is drawn in a centred phone-width frame', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    const frame = await box(page.locator('.shell-frame'));
+    expect(frame.width).toBe(480);
+    expect(frame.x).toBeCloseTo((1280 - 480) / 2, 0);
   });
 });

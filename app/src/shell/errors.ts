@@ -27,7 +27,23 @@ export const capturedErrors: readonly Readonly<CapturedError>[] = readonly(captu
 
 function describe(err: unknown): { name: string; message: string; stack: string } {
   if (err instanceof Error) return { name: err.name, message: err.message, stack: err.stack ?? '' };
-  return { name: typeof err, message: String(err), stack: '' };
+  let message: string;
+  try {
+    message = String(err);
+  } catch {
+    // A null-prototype object cannot be turned into text; the hand-over must not throw.
+    message = '(no text)';
+  }
+  return { name: typeof err, message, stack: '' };
+}
+
+/**
+ * Browsers report a ResizeObserver that could not deliver every notification in
+ * one frame through the window's error event, with no error object. It is layout
+ * bookkeeping (the card strip observes its size), not a failure of the app.
+ */
+function isLayoutNotice(event: ErrorEvent): boolean {
+  return event.error == null && /^ResizeObserver loop/.test(event.message);
 }
 
 /**
@@ -46,7 +62,9 @@ export function reportError(source: string, err: unknown): void {
 
 /** Install the hooks on the window and, when given, on the Vue app. Returns an uninstaller. */
 export function installErrorHooks(app?: App, target: Window = window): () => void {
-  const onError = (event: ErrorEvent): void => reportError('window', event.error ?? event.message);
+  const onError = (event: ErrorEvent): void => {
+    if (!isLayoutNotice(event)) reportError('window', event.error ?? event.message);
+  };
   const onRejection = (event: PromiseRejectionEvent): void => reportError('promise', event.reason);
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);

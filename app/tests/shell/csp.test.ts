@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { checkServiceBase, contentSecurityPolicy, cspForBuild, stripRemoteFontFallback } from '../../build/csp';
+import { standInServiceBase } from '../../build/standIn';
 
 describe('service base check', () => {
   it.each([
@@ -42,6 +43,20 @@ describe('service base check', () => {
       expect(result.error).toContain('https:');
       expect(result.error).not.toContain('secret-path');
     }
+  });
+});
+
+describe('a build beside the stand-in', () => {
+  it.each<[string | undefined, string | undefined, string | undefined]>([
+    ['9000', undefined, 'http://127.0.0.1:9000/api'],
+    ['9000', '', 'http://127.0.0.1:9000/api'],
+    ['9000', 'https://cards.example/api', undefined],
+    [undefined, undefined, undefined],
+    ['', undefined, undefined],
+    ['90x0', undefined, undefined],
+    ['9000/evil', undefined, undefined],
+  ])('PORT %j with configured base %j gives %j', (port, configured, expected) => {
+    expect(standInServiceBase(port, configured)).toBe(expected);
   });
 });
 

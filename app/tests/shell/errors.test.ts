@@ -20,6 +20,12 @@ describe('error hand-over', () => {
     expect(tabBarBlocked.value).toBe(true);
   });
 
+  it('takes any thrown value, even one that cannot be turned into text', () => {
+    expect(() => reportError('promise', Object.create(null))).not.toThrow();
+    expect(tabBarBlocked.value).toBe(true);
+    expect(capturedErrors.at(-1)).toEqual(expect.objectContaining({ source: 'promise', name: 'object' }));
+  });
+
   it('a development build keeps the details for the debug console, newest last, at most 50', () => {
     for (let i = 0; i < 55; i++) reportError('promise', i === 54 ? 'plain reason' : new RangeError(`n${i}`));
     expect(capturedErrors).toHaveLength(50);

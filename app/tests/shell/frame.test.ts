@@ -1,14 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- small probe pages written inline */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import AppFrame from '@/shell/AppFrame.vue';
 import TopBarRight from '@/shell/TopBarRight.vue';
 import { createPageStack, type PageStack } from '@/shell/navigator';
 import { findRoute, type RouteRow } from '@/shell/routes';
 import { usePageChrome } from '@/shell/page';
 import { installErrorHooks, resetErrorStateForTests, tabBarBlocked } from '@/shell/errors';
-import { TAB_COLOR, TAB_COLOR_SELECTED } from '@/shell/tabs';
+import { TABS, TAB_COLOR, TAB_COLOR_SELECTED } from '@/shell/tabs';
 
 const HOME = '/pages/bankCardInfo/bankCardInfo';
 const HOLDER = '/pages/cardHolder/cardHolder';
@@ -59,11 +59,15 @@ function mountFrame() {
   return { stack, wrapper, routes, settle };
 }
 
+enableAutoUnmount(afterEach);
 beforeEach(() => resetErrorStateForTests());
 afterEach(() => {
   uninstall?.();
   uninstall = null;
 });
+// Vant's bars measure themselves up to 300 ms after mounting, on timers that
+// outlive an unmount; let them run before the test window goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 describe('tab bar', () => {
   it('shows only while a tab page is on top, with the selected tab coloured', async () => {
@@ -78,10 +82,17 @@ describe('tab bar', () => {
       return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
     };
     expect(colours).toEqual([rgb(TAB_COLOR_SELECTED), rgb(TAB_COLOR), rgb(TAB_COLOR), rgb(TAB_COLOR)]);
+    const icons = wrapper.findAll('.shell-tabbar__icon').map((i) => i.attributes('src'));
+    expect(icons).toEqual(TABS.map((t, i) => (i === 0 ? t.iconSelected : t.icon)));
+    expect(new Set(TABS.flatMap((t) => [t.icon, t.iconSelected])).size).toBe(8);
+
+    expect(wrapper.find('.shell-bottom-safe').exists()).toBe(false);
 
     stack.navigateToPage('/pages/flow/flow');
     await settle();
     expect(wrapper.find('.shell-tabbar').exists()).toBe(false);
+    // Without the bar, the white bottom safe-area strip takes its place.
+    expect(wrapper.find('.shell-bottom-safe').exists()).toBe(true);
 
     stack.navigateBack();
     await settle();
@@ -125,6 +136,16 @@ describe('tab bar', () => {
     expect(wrapper.find('.shell-tabbar').exists()).toBe(false);
   });
 
+  it('stays after a ResizeObserver loop notice, which is layout bookkeeping and no error', async () => {
+    const { stack, wrapper, settle } = mountFrame();
+    stack.reLaunchPage(HOME);
+    await settle();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
+    await wrapper.vm.$nextTick();
+    expect(tabBarBlocked.value).toBe(false);
+    expect(wrapper.find('.shell-tabbar').exists()).toBe(true);
+  });
+
   it('hides after an error in a Vue handler (app.config.errorHandler)', async () => {
     const { stack, wrapper, settle } = mountFrame();
     stack.reLaunchPage(HOME);
@@ -157,6 +178,8 @@ describe('page chrome', () => {
     expect(page.find('.shell-safearea').exists()).toBe(kind === 'safeArea');
     if (title !== null) expect(page.find('.van-nav-bar__title').text()).toBe(title);
     expect(page.find('.van-nav-bar__arrow').exists()).toBe(arrow);
+    // The arrow is a button with a name, reachable from the keyboard.
+    expect(page.find('button[aria-label="返回"]').exists()).toBe(arrow);
   });
 
   it('a page sets its own title and fills the right-hand slot', async () => {
@@ -182,7 +205,7 @@ describe('page chrome', () => {
     const homeEntry = stack.top();
     stack.navigateToPage(path);
     await settle();
-    await wrapper.find(`[data-route="${path.slice(1)}"] .van-nav-bar__left`).trigger('click');
+    await wrapper.find(`[data-route="${path.slice(1)}"] button[aria-label="返回"]`).trigger('click');
     await settle();
     expect(routes()).toEqual(after);
     if (after[0] === 'pages/bankCardInfo/bankCardInfo') expect(stack.top() === homeEntry).toBe(home === 'same');

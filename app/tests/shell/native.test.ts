@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const opened: string[] = [];
+const splash: number[] = [];
 const copied: string[] = [];
 
 vi.mock('@/shell/platform', () => ({ isNative: () => true }));
@@ -14,7 +15,10 @@ vi.mock('@capacitor/clipboard', () => ({
   },
 }));
 
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => void splash.push(Date.now()) } }));
+
 const { openExternalLink } = await import('@/shell/links');
+const { hideSplashSoon } = await import('@/shell/splash');
 const { copyText } = await import('@/shell/clipboard');
 
 describe('on a phone', () => {
@@ -30,5 +34,20 @@ describe('on a phone', () => {
     expect(await copyText('6222 0000')).toBe(true);
     expect(await copyText('fail')).toBe(false);
     expect(copied).toEqual(['6222 0000']);
+  });
+
+  it('the splash screen closes 100 ms after it is asked to', async () => {
+    vi.useFakeTimers();
+    try {
+      hideSplashSoon();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(splash).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(splash).toHaveLength(1);
+      await vi.runAllTimersAsync();
+      expect(splash).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

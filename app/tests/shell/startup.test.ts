@@ -1,0 +1,147 @@
+// The real start-up (main.ts) on a phone, with the wire, the splash screen and
+// the back key replaced: the order of its steps and the token on every request.
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TransportRequest, TransportResponse } from '@/service/types';
+
+const phone = vi.hoisted(() => ({
+  events: [] as string[],
+  splashAt: 0,
+  requests: [] as TransportRequest[],
+  answer: (): TransportResponse => ({ status: 200, text: '{"code":1,"msg":"x"}' }),
+}));
+
+vi.mock('@/shell/platform', () => ({ isNative: () => true }));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: {
+    hide: async () => {
+      phone.splashAt = Date.now();
+      phone.events.push('splash.hide');
+    },
+  },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (name: string) => {
+      phone.events.push(`listen ${name}`);
+      return { remove: async () => undefined };
+    },
+    exitApp: async () => undefined,
+  },
+}));
+vi.mock('@/service/transport', () => ({
+  REQUEST_TIMEOUT_MS: 60000,
+  fetchTransport: async (request: TransportRequest) => {
+    phone.events.push(`request ${request.url.replace(/^.*\/api/, '')}`);
+    phone.requests.push(request);
+    return phone.answer();
+  },
+}));
+
+const HOME = 'pages/bankCardInfo/bankCardInfo';
+const LOGIN = 'pages/login/login';
+
+/** Starts the app as a phone would, with these values in the token store. */
+async function launch(stored: { loginToken?: string } = {}) {
+  vi.resetModules();
+  const storage = await import('@/shell/storage');
+  storage.useStorageBackends(() => ({
+    get: async (key) => {
+      phone.events.push(`storage.get ${key}`);
+      return key === 'loginToken' ? (stored.loginToken ?? null) : null;
+    },
+    set: async () => undefined,
+    remove: async () => undefined,
+  }));
+  const root = document.createElement('div');
+  root.id = 'app';
+  document.body.append(root);
+  const startedAt = Date.now();
+  await import('@/main');
+  const navigator = await import('@/shell/navigator');
+  await vi.waitFor(
+    () => {
+      const route = navigator.installedNavigator()?.top()?.row.route;
+      if (route !== HOME && route !== LOGIN) throw new Error('still starting');
+    },
+    { timeout: 3000 },
+  );
+  await navigator.navigationIdle();
+  const routes = () => navigator.installedNavigator()?.stack.value.map((e) => e.row.route) ?? [];
+  return {
+    startedAt,
+    routes,
+    service: await import('@/service'),
+    session: await import('@/shell/session'),
+    auth: await import('@/shell/auth'),
+    idle: navigator.navigationIdle,
+  };
+}
+
+/** The "token" and Authorization headers of the last request sent. */
+function lastHeaders(): [string | undefined, string | undefined] {
+  const request = phone.requests.at(-1);
+  return [request?.headers.token, request?.headers.Authorization];
+}
+
+beforeEach(() => {
+  phone.events.length = 0;
+  phone.requests.length = 0;
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+// Vant measures some controls on timers up to 300 ms after they mount; let
+// those run while the test window still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+describe('start-up', () => {
+  it('reads the store first, then opens the card home tab with the stored token on every header', async () => {
+    const app = await launch({ loginToken: 'stored-tok' });
+    expect(app.routes()).toEqual([HOME]);
+    expect(app.auth.getAuthToken()).toBe('stored-tok');
+
+    const firstRequest = phone.events.findIndex((e) => e.startsWith('request '));
+    const reads = phone.events.flatMap((e, i) => (e.startsWith('storage.get ') ? [i] : []));
+    expect(reads).toHaveLength(3);
+    expect(Math.max(...reads)).toBeLessThan(firstRequest);
+    // The entry page's first call already carries the start-up token both ways.
+    expect(phone.requests[0]?.headers).toMatchObject({ token: 'stored-tok', Authorization: 'stored-tok' });
+    expect(phone.events).toContain('listen backButton');
+  });
+
+  it('closes the splash screen once, no sooner than 100 ms after launch', async () => {
+    const app = await launch({});
+    await vi.waitFor(() => expect(phone.events).toContain('splash.hide'), { timeout: 2000 });
+    expect(phone.events.filter((e) => e === 'splash.hide')).toHaveLength(1);
+    expect(phone.splashAt - app.startedAt).toBeGreaterThanOrEqual(100);
+  });
+
+  it('without a stored token lands on the login screen; requests carry empty tokens', async () => {
+    const app = await launch({});
+    expect(app.routes()).toEqual([LOGIN]);
+    await app.service.api.getUserInfo();
+    expect(lastHeaders()).toEqual(['', '']);
+  });
+
+  it('the "token" header follows the login and is emptied by logout', async () => {
+    const app = await launch({});
+    expect(await app.session.completeLogin('fresh-tok')).toBe(true);
+    await app.idle();
+    expect(app.routes()).toEqual([HOME]);
+    await app.service.api.getUserInfo();
+    expect(lastHeaders()).toEqual(['fresh-tok', 'fresh-tok']);
+
+    await app.session.logout();
+    await app.idle();
+    expect(app.routes()).toEqual([LOGIN]);
+    await app.service.api.getUserInfo();
+    expect(lastHeaders()).toEqual(['', '']);
+  });
+
+  it('a password change empties both headers too', async () => {
+    const app = await launch({ loginToken: 'stored-tok' });
+    await app.session.endSessionAfterPasswordChange();
+    await app.service.api.getUserInfo();
+    expect(lastHeaders()).toEqual(['', '']);
+  });
+});
