@@ -21,4 +21,12 @@ describe('EmailField', () => {
     // The forms refuse blanks, so they must see them.
     expect(value.value).toBe(' ab@example.com ');
   });
+
+  it('draws its leading picture as decoration, hidden from screen readers', () => {
+    wrapper = mount(EmailField);
+    const picture = wrapper.find('.van-field__left-icon img');
+    expect(picture.attributes('src')).toBeTruthy();
+    expect(picture.attributes('alt')).toBe('');
+    expect(wrapper.find('.van-field__left-icon [aria-hidden="true"] img').exists()).toBe(true);
+  });
 });

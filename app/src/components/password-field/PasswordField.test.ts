@@ -53,4 +53,23 @@ describe('PasswordField', () => {
     });
     expect(wrapper.find('.van-field__left-icon .lead').exists()).toBe(true);
   });
+
+  // An image address becomes a silent picture; a Vant icon name stays Vant's glyph.
+  it.each([
+    ['an image address', '/assets/lock.svg', true],
+    ['an inlined image', 'data:image/svg+xml,%3csvg%3e%3c/svg%3e', true],
+    ['a Vant icon name', 'lock', false],
+  ])('draws the icon prop given %s', (_, icon, picture) => {
+    wrapper = mount(PasswordField, { props: { shown: false, icon } });
+    const lead = wrapper.find('.van-field__left-icon');
+    if (picture) {
+      const img = lead.find('img');
+      expect(img.attributes('src')).toBe(icon);
+      expect(img.attributes('alt')).toBe('');
+      expect(lead.find('[aria-hidden="true"] img').exists()).toBe(true);
+    } else {
+      expect(lead.find('img').exists()).toBe(false);
+      expect(lead.find(`.van-icon-${icon}`).exists()).toBe(true);
+    }
+  });
 });

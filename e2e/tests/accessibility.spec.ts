@@ -1,0 +1,34 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { startAsDemo } from '../support/cards';
+import { topPage } from '../support/service';
+
+// Serious and critical findings only: those keep a screen-reader or keyboard user out.
+async function seriousViolations(page: Page, route: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('accessibility', () => {
+  test('the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    expect(await seriousViolations(page, 'pages/login/login')).toEqual([]);
+  });
+
+  test('the card home tab and the pay-password pop-up of card details', async ({ page, request }) => {
+    await startAsDemo(page, request);
+    await expect(topPage(page).locator('.card-flow')).toBeVisible();
+    expect(await seriousViolations(page, 'pages/bankCardInfo/bankCardInfo')).toEqual([]);
+
+    await page.getByText('卡包', { exact: true }).click();
+    await topPage(page).locator('[data-kind="visa"]').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardInfo/cardInfo');
+    await topPage(page).getByRole('button', { name: '查看卡号' }).click();
+    await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeVisible();
+    const popup = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(popup.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  });
+});
