@@ -3,8 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { startAsDemo } from '../support/cards';
 import { topPage } from '../support/service';
 
+// Colours are only judged once fades and slides have finished.
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
 // Serious and critical findings only: those keep a screen-reader or keyboard user out.
 async function seriousViolations(page: Page, route: string): Promise<string[]> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -28,7 +34,9 @@ test.describe('accessibility', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardInfo/cardInfo');
     await topPage(page).getByRole('button', { name: '查看卡号' }).click();
     await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeVisible();
+    await settled(page);
     const popup = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-    expect(popup.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    const serious = popup.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 });
