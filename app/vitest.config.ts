@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-control style entries import CSS files, which only Vite can load.
+    server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style/] } },
   },
 });
