@@ -56,7 +56,7 @@ function ensureChromium() {
   if (root_ && existsSync('/etc/debian_version') && !process.env.CHROMIUM_PATH) {
     console.log('\n=== installing Debian chromium (apt-get)');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
       env: { DEBIAN_FRONTEND: 'noninteractive' },
     });
     found = findChromium();
