@@ -30,6 +30,17 @@ export default tseslint.config(
     },
   },
   {
+    // Screens navigate through usePageNav(), which ignores calls from a page that has closed.
+    files: ['app/src/pages/**', 'app/src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/shell/navigator', importNames: ['nav'], message: 'Use usePageNav() in screens and their components.' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/shell/log.ts', 'service/**/*.ts', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

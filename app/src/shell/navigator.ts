@@ -1,8 +1,9 @@
-import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
+import { inject, markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
 import { log } from './log';
 import { reportError } from './errors';
 import { entryRoute, findRoute, pathOf, type RouteRow } from './routes';
 import {
+  PAGE_CONTEXT,
   createPageContext,
   firePageHide,
   firePageLoad,
@@ -257,6 +258,28 @@ export const nav: AppNavigator = {
   switchToPage: (path) => withStack('switch', path, (s) => s.switchToPage(path)),
   navigateBack: (delta) => withStack('back', '', (s) => s.navigateBack(delta)),
 };
+
+/**
+ * The navigator a screen uses: the same operations as `nav`, bound to the page
+ * that asked for it. Once that page has closed its calls do nothing (a late
+ * reply must not open a screen on top of whatever the user went back to).
+ * Call it in the setup of a page, or of a component the page renders.
+ */
+export function usePageNav(): AppNavigator {
+  const ctx = inject(PAGE_CONTEXT, null);
+  if (!ctx) throw new Error('usePageNav() must be called in the setup of a page');
+  const guarded = (op: string, path: unknown, run: () => void): void => {
+    if (ctx.phase === 'unloaded') log('nav.ignored', { op, path: loggablePath(path), reason: 'page closed' });
+    else run();
+  };
+  return {
+    navigateToPage: (path, params) => guarded('push', path, () => nav.navigateToPage(path, params)),
+    redirectToPage: (path, params) => guarded('redirect', path, () => nav.redirectToPage(path, params)),
+    reLaunchPage: (path, params) => guarded('reLaunch', path, () => nav.reLaunchPage(path, params)),
+    switchToPage: (path) => guarded('switch', path, () => nav.switchToPage(path)),
+    navigateBack: (delta) => guarded('back', '', () => nav.navigateBack(delta)),
+  };
+}
 
 /** Settles once the installed navigator has applied every navigation issued so far. */
 export function navigationIdle(): Promise<void> {

@@ -1,43 +1,52 @@
-import { nav } from './navigator';
+import type { AppNavigator } from './navigator';
 import { log } from './log';
 import { removeKey, writeKey } from './storage';
-import { setAuthToken } from './auth';
+import { getAuthToken, setAuthToken } from './auth';
 
 export const CARD_HOME = '/pages/bankCardInfo/bankCardInfo';
 export const LOGIN_PAGE = '/pages/login/login';
 
 /**
  * After a successful login reply: store the token; only when the store took it
- * set AuthToken and switch to the card home tab. False (and nothing else
- * happens) when the token is empty or the write failed.
+ * set AuthToken and open the card home tab. False (and nothing else happens)
+ * when the token is empty or the write failed.
+ * The tab is relaunched, not switched to: kept tab pages of an earlier login
+ * are closed, so the new account never sees what the last one had loaded.
  */
-export async function completeLogin(token: string): Promise<boolean> {
+export async function completeLogin(token: string, navigator: AppNavigator): Promise<boolean> {
   if (typeof token !== 'string' || token === '') {
     log('session.loginRefused', { reason: 'no token in reply' });
     return false;
   }
   if (!(await writeKey('loginToken', token))) return false;
   setAuthToken(token);
-  nav.switchToPage(CARD_HOME);
+  navigator.reLaunchPage(CARD_HOME);
   return true;
 }
 
-/** Forget the login: the token and this account's cached cards. */
+/** Forget the login: the token and this account's cached cards. True when the token left the store. */
 async function forgetSession(): Promise<boolean> {
   setAuthToken('');
-  const removed = await Promise.all([removeKey('loginToken'), removeKey('cardList')]);
-  return removed.every(Boolean);
+  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList')]);
+  return token;
 }
 
 /**
  * Logout from the profile tab: AuthToken "", "loginToken" and "cardList" removed,
- * the login screen relaunched. Memory is cleared at once; the promise reports
- * whether the phone's store removed both keys.
+ * then the login screen relaunched. When the phone's store would not let go of
+ * the token the session stays as it was and false comes back, so the screen
+ * can say so; relaunching anyway would log the user straight back in on the
+ * next start.
  */
-export function logout(): Promise<boolean> {
-  const done = forgetSession();
-  nav.reLaunchPage(LOGIN_PAGE);
-  return done;
+export async function logout(navigator: AppNavigator): Promise<boolean> {
+  const before = getAuthToken();
+  if (!(await forgetSession())) {
+    log('session.logoutFailed');
+    setAuthToken(before);
+    return false;
+  }
+  navigator.reLaunchPage(LOGIN_PAGE);
+  return true;
 }
 
 /**

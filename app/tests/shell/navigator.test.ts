@@ -6,6 +6,7 @@ import { recentLog } from '@/shell/log';
 import { onPageShow, usePageTimers } from '@/shell/page';
 import { resetErrorStateForTests, tabBarBlocked } from '@/shell/errors';
 import type { PageModule } from '@/shell/routes';
+import { installNavigator, usePageNav, type AppNavigator } from '@/shell/navigator';
 
 const rows: TestRow[] = [
   { name: 'a' },
@@ -333,5 +334,41 @@ describe('page hooks and timers', () => {
     stack.reLaunchPage(p('timed'));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fired).toEqual(['tick', 'tick']);
+  });
+});
+
+describe('navigation from a page that has closed', () => {
+  it('a late reply on a page the user left opens nothing; the page below stays on top', async () => {
+    let pageNav: AppNavigator | undefined;
+    const Form = defineComponent({
+      setup() {
+        pageNav = usePageNav();
+        return () => h('div');
+      },
+    });
+    const { stack, names } = await started([...rows, { name: 'form', component: Form }]);
+    installNavigator(stack);
+    stack.navigateToPage(p('form'));
+    await stack.idle();
+    // While open, the page navigates like any other.
+    pageNav?.navigateToPage(p('b'));
+    await stack.idle();
+    expect(names()).toEqual(['a', 'form', 'b']);
+    stack.navigateBack(2);
+    await stack.idle();
+    const before = recentLog().length;
+
+    for (const go of [
+      () => pageNav?.navigateToPage(p('c')),
+      () => pageNav?.redirectToPage(p('c')),
+      () => pageNav?.reLaunchPage(p('c')),
+      () => pageNav?.switchToPage(p('t1')),
+      () => pageNav?.navigateBack(1),
+    ]) {
+      go();
+      await stack.idle();
+      expect(names()).toEqual(['a']);
+    }
+    expect(recentLog().slice(before).map((l) => [l.event, l.detail?.reason])).toEqual(Array(5).fill(['nav.ignored', 'page closed']));
   });
 });

@@ -38,9 +38,9 @@ describe('start-up token', () => {
 });
 
 describe('completeLogin', () => {
-  it('stores the token, then sets AuthToken and switches to the card home tab', async () => {
+  it('stores the token, then sets AuthToken and opens the card home tab', async () => {
     await start({});
-    expect(await completeLogin('tok-42')).toBe(true);
+    expect(await completeLogin('tok-42', stack)).toBe(true);
     await navigationIdle();
     expect(backend.data.get('loginToken')).toBe('tok-42');
     expect(readKey('loginToken')).toBe('tok-42');
@@ -52,7 +52,7 @@ describe('completeLogin', () => {
   it('when the write fails: false, AuthToken unchanged, no listener call, the login screen stays', async () => {
     await start({});
     backend.failSet = true;
-    expect(await completeLogin('tok-42')).toBe(false);
+    expect(await completeLogin('tok-42', stack)).toBe(false);
     await navigationIdle();
     expect(getAuthToken()).toBe('');
     expect(seen).toEqual([]);
@@ -61,7 +61,7 @@ describe('completeLogin', () => {
 
   it('a reply without a token stores nothing and stays', async () => {
     await start({});
-    expect(await completeLogin('')).toBe(false);
+    expect(await completeLogin('', stack)).toBe(false);
     await navigationIdle();
     expect(backend.calls.filter((c) => c.startsWith('set'))).toEqual([]);
     expect(routes()).toEqual(['pages/login/login']);
@@ -73,11 +73,11 @@ describe('logout and password change', () => {
     await start({ loginToken: 'tok', cardList: '[{"cardNo":"x"}]' }, '/pages/mine/mine');
     stack.navigateToPage('/pages/securitySet/securitySet');
     await navigationIdle();
-    const done = logout();
+    const done = logout(stack);
+    expect(await done).toBe(true);
     expect(getAuthToken()).toBe('');
     expect(readKey('loginToken')).toBe('');
     expect(readKey('cardList')).toBe('');
-    expect(await done).toBe(true);
     await navigationIdle();
     expect(seen).toEqual(['']);
     expect(backend.data.has('loginToken')).toBe(false);
@@ -85,13 +85,33 @@ describe('logout and password change', () => {
     expect(routes()).toEqual(['pages/login/login']);
   });
 
-  it('logout still leaves the run logged out when the store cannot remove, and reports it', async () => {
+  it('when the store cannot remove the token: false, still logged in, no relaunch (the next start would log back in)', async () => {
     await start({ loginToken: 'tok', cardList: '[]' }, '/pages/mine/mine');
     backend.failRemove = true;
-    expect(await logout()).toBe(false);
+    expect(await logout(stack)).toBe(false);
     await navigationIdle();
-    expect([getAuthToken(), readKey('loginToken'), readKey('cardList')]).toEqual(['', '', '']);
+    expect(getAuthToken()).toBe('tok');
+    expect(routes()).toEqual(['pages/mine/mine']);
+    backend.failRemove = false;
+    expect(await logout(stack)).toBe(true);
+    await navigationIdle();
+    expect([getAuthToken(), backend.data.has('loginToken')]).toEqual(['', false]);
     expect(routes()).toEqual(['pages/login/login']);
+  });
+
+  it('a login after a logout starts with fresh tab pages', async () => {
+    await start({ loginToken: 'tok-a' }, '/pages/bankCardInfo/bankCardInfo');
+    stack.switchToPage('/pages/cardHolder/cardHolder');
+    await navigationIdle();
+    const firstAccount = stack.entries.value.map((e) => e.id);
+    // A -2 redirect takes the user to the login screen while the tab pages stay mounted.
+    stack.redirectToPage('/pages/login/login');
+    await navigationIdle();
+    expect(stack.entries.value.filter((e) => firstAccount.includes(e.id))).toHaveLength(2);
+    expect(await completeLogin('tok-b', stack)).toBe(true);
+    await navigationIdle();
+    expect(stack.entries.value.filter((e) => firstAccount.includes(e.id))).toEqual([]);
+    expect(routes()).toEqual(['pages/bankCardInfo/bankCardInfo']);
   });
 
   it('after a password change: token and card cache removed, AuthToken empty, no navigation', async () => {

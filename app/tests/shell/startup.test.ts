@@ -72,6 +72,7 @@ async function launch(stored: { loginToken?: string } = {}) {
     routes,
     service: await import('@/service'),
     session: await import('@/shell/session'),
+    nav: navigator.nav,
     auth: await import('@/shell/auth'),
     idle: navigator.navigationIdle,
   };
@@ -125,13 +126,13 @@ describe('start-up', () => {
 
   it('the "token" header follows the login and is emptied by logout', async () => {
     const app = await launch({});
-    expect(await app.session.completeLogin('fresh-tok')).toBe(true);
+    expect(await app.session.completeLogin('fresh-tok', app.nav)).toBe(true);
     await app.idle();
     expect(app.routes()).toEqual([HOME]);
     await app.service.api.getUserInfo();
     expect(lastHeaders()).toEqual(['fresh-tok', 'fresh-tok']);
 
-    await app.session.logout();
+    await app.session.logout(app.nav);
     await app.idle();
     expect(app.routes()).toEqual([LOGIN]);
     await app.service.api.getUserInfo();

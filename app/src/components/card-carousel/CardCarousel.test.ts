@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installNavigator } from '@/shell/navigator';
+import { PAGE_CONTEXT, createPageContext } from '@/shell/page';
 import { recordingNavigator, type NavCall } from '../../../tests/support/screen';
 import CardCarousel from './CardCarousel.vue';
 import { SLIDES_PER_VIEW, SPACE_BETWEEN, applyParams, slidesOf, transferArgs } from './carousel';
@@ -89,8 +90,10 @@ describe('CardCarousel', () => {
     wrapper = undefined;
   });
 
+  // The strip navigates through its page, as it does on a screen.
+  const inPage = () => ({ provide: { [PAGE_CONTEXT]: createPageContext() } });
   const mountStrip = (cardList: unknown[]) => {
-    wrapper = mount(CardCarousel, { props: { cardList, urlKey: 'url' }, attachTo: document.body });
+    wrapper = mount(CardCarousel, { props: { cardList, urlKey: 'url' }, attachTo: document.body, global: inPage() });
     return wrapper;
   };
   const slideTo = (w: VueWrapper, realIndex: number) =>
@@ -145,6 +148,7 @@ describe('CardCarousel', () => {
     const w = mount(CardCarousel, {
       props: { cardList: [visaCard, unionCard, offer], urlKey: 'url', onTransfer: (...args: unknown[]) => seen.push(args) },
       attachTo: document.body,
+      global: inPage(),
     });
     slideTo(w, 1);
     w.unmount();

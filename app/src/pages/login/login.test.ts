@@ -61,7 +61,7 @@ describe('login mode', () => {
     expect(Object.keys(sent!.headers ?? {}).map((h) => h.toLowerCase())).not.toContain('authorization');
     expect(backend.data.get('loginToken')).toBe('tok-1');
     expect(getAuthToken()).toBe('tok-1');
-    expect(screen.nav).toEqual([expect.objectContaining({ op: 'switch', path: '/pages/bankCardInfo/bankCardInfo' })]);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/bankCardInfo/bankCardInfo' })]);
   });
 
   it('stays on the screen when the token cannot be stored', async () => {
