@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNumericZero, readWholeNumber } from './numbers';
+import { readWholeNumber } from './numbers';
 
 describe('readWholeNumber', () => {
   it.each<[unknown, number | undefined]>([
@@ -40,30 +40,5 @@ describe('readWholeNumber', () => {
     const read = readWholeNumber(value);
     expect(read).toBe(expected);
     if (read === 0) expect(Object.is(read, -0)).toBe(false);
-  });
-});
-
-describe('isNumericZero', () => {
-  it.each<[unknown, boolean]>([
-    [0, true],
-    [-0, true],
-    ['0', true],
-    [' 0 ', true],
-    ['00', true],
-    ['-0', true],
-    ['0.0', true],
-    [0.5, false],
-    ['0abc', false],
-    ['', false],
-    [' ', false],
-    ['0.', false],
-    [null, false],
-    [undefined, false],
-    [false, false],
-    [[0], false],
-    [1, false],
-    ['-2', false],
-  ])('%j → %j', (value, expected) => {
-    expect(isNumericZero(value)).toBe(expected);
   });
 });

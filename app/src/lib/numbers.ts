@@ -24,19 +24,6 @@ export function readWholeNumber(value: unknown): number | undefined {
   if (!Number.isFinite(digits)) return undefined;
   return normaliseZero(match[1] === '-' ? -digits : digits);
 }
-
-const ZERO_TEXT = /^\s*[+-]?0+(\.0+)?\s*$/;
-
-/**
- * True only for the number zero or a text that is exactly a numeral of value
- * zero ("0", " 00 ", "-0", "0.0"). A missing, empty or half-numeric value
- * ("", "0abc", null) is not zero: success must never be read into garbage.
- */
-export function isNumericZero(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0;
-  return typeof value === 'string' && ZERO_TEXT.test(value);
-}
-
 function normaliseZero(n: number): number {
   return n === 0 ? 0 : n;
 }

@@ -154,6 +154,22 @@ describe('PayPasswordPopup', () => {
     expect(host().closes).toBe(0);
   });
 
+  it('keeps the focus in the cells after a confirm that the screen refuses', async () => {
+    const { wrapper: w, host } = mountPopup();
+    await type(w, '123');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    confirmButton(w).element.dispatchEvent(press);
+    // A tap on the button does not take the focus from the cells in the first place.
+    expect(press.defaultPrevented).toBe(true);
+    (confirmButton(w).element as HTMLElement).focus();
+    await confirmButton(w).trigger('click');
+    await flushPromises();
+    expect(host().confirmed).toEqual(['123']);
+    expect(document.activeElement).toBe(field(w).element);
+    await type(w, '123456');
+    expect(dots(w)).toBe(6);
+  });
+
   it('clear() empties it and keeps it open and focused', async () => {
     const { wrapper: w, host } = mountPopup();
     await type(w, '123456');
