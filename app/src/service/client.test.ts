@@ -144,6 +144,12 @@ describe('settling', () => {
     ['200 code 1', json({ code: 1, msg: '失败' }), { ok: true, success: false }],
     ['200 without code', json({ data: 1 }), { ok: true, success: false }],
     ['200 code ""', json({ code: '' }), { ok: true, success: false }],
+    ...[' 0 ', '00', '-0', '0.0', '+0', '0abc'].map(
+      (code): [string, TransportResponse, { ok: boolean; success: boolean }] => [`200 code ${JSON.stringify(code)}`, json({ code }), { ok: true, success: false }],
+    ),
+    ['200 code -0', { status: 200, text: '{"code":-0}' }, { ok: true, success: true }],
+    ['200 code 0.0 as a JSON number', { status: 200, text: '{"code":0.0}' }, { ok: true, success: true }],
+    ['200 code false', json({ code: false }), { ok: true, success: false }],
     ['200 code null', json({ code: null }), { ok: true, success: false }],
     ['204 empty body', { status: 204, text: '' }, { ok: true, success: false }],
     ['401 with code -2', json({ code: -2, msg: '请登录' }, 401), { ok: false, failure: { kind: 'status', status: 401 } }],

@@ -4,11 +4,10 @@
  * CallResult. Calls never reject; negative result codes get the app-wide
  * reaction before the caller sees the reply.
  */
-import { isNumericZero } from '@/lib/numbers';
 import { log } from '@/shell/log';
 import { checkServiceBase, trimServiceBase } from './base';
 import { createCodeReactions } from './reactions';
-import { isRecord, parseJsonRecord, readText } from './records';
+import { isRecord, parseJsonRecord, readText, sameValue } from './records';
 import { isProductionBuild } from './settings';
 import type {
   CallFailure,
@@ -94,11 +93,14 @@ export function createServiceClient(cfg: ServiceClientConfig): ServiceClient {
   };
 }
 
-/** A reply whose `code` is zero, given as a number or a numeric text. */
+/**
+ * A reply whose `code` is the number 0 or the text "0", by the same comparison
+ * as every other code and state; " 0 ", "00" or "0.0" are not success.
+ */
 export function isSuccess<R extends ServiceReply>(
   result: CallResult<R>,
 ): result is Extract<CallResult<R>, { ok: true }> {
-  return result.ok && isNumericZero(result.reply.code);
+  return result.ok && sameValue(result.reply.code, 0);
 }
 
 // UTF-8 percent encoding, in the given order; empty values are still sent.
