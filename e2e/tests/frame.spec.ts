@@ -56,7 +56,7 @@ test.describe('start-up and tabs', () => {
   test('a stored token the service no longer accepts: its message, and the login screen 2000 ms later', async ({ page }) => {
     await startWithStoredToken(page, 'token-the-service-never-issued');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bankCardInfo/bankCardInfo');
-    await expect(page.locator('.van-toast').filter({ hasText: '登录已失效，请重新登录' })).toBeVisible();
+    await expect(page.locator('.shell-toast').filter({ hasText: '登录已失效，请重新登录' })).toBeVisible();
     const toastAt = Date.now();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     expect(Date.now() - toastAt).toBeGreaterThan(1500);

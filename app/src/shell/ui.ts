@@ -1,4 +1,5 @@
-import { showConfirmDialog, showToast } from 'vant';
+import { showConfirmDialog } from 'vant';
+import { pushToast } from './toasts';
 
 /** How long the page's own toast stays up. */
 export const PAGE_TOAST_MS = 1500;
@@ -35,16 +36,16 @@ function emitUi(event: UiEvent): void {
   for (const listener of [...uiListeners]) listener(event);
 }
 
-/** The page's own toast: a message only, shown for a fixed short time. */
+/** The page's own toast: a message only, shown for a fixed short time. It can stand beside a platform toast. */
 export function showPageToast(message: string): void {
   emitUi({ kind: 'pageToast', text: message });
-  showToast({ type: 'text', message, duration: PAGE_TOAST_MS, wordBreak: 'break-word' });
+  pushToast('page', message, PAGE_TOAST_MS);
 }
 
 /** The platform toast: a title for the given time, no icon. */
 export function showPlatformToast(title: string, durationMs: number): void {
   emitUi({ kind: 'platformToast', text: title, durationMs });
-  showToast({ type: 'text', message: title, duration: durationMs, wordBreak: 'break-word' });
+  pushToast('platform', title, durationMs);
 }
 
 export interface ConfirmOptions {

@@ -13,4 +13,3 @@ import 'vant/es/loading/style';
 import 'vant/es/nav-bar/style';
 import 'vant/es/overlay/style';
 import 'vant/es/popup/style';
-import 'vant/es/toast/style';

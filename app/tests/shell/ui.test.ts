@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog } from 'vant';
-import { confirmDialog, showPageToast, showPlatformToast } from '@/shell/ui';
+import { nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { PAGE_TOAST_MS, confirmDialog, showPageToast, showPlatformToast } from '@/shell/ui';
+import { MAX_TOASTS, clearToasts } from '@/shell/toasts';
+import ToastLane from '@/shell/ToastLane.vue';
 
 async function tick(): Promise<void> {
   await new Promise((r) => setTimeout(r, 0));
@@ -27,23 +31,44 @@ describe('modal question', () => {
 });
 
 describe('toasts', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    clearToasts();
+    vi.useRealTimers();
+  });
 
-  it('page toast shows the message for a short fixed time; platform toast for the given time', async () => {
+  const lane = () => mount(ToastLane, { attachTo: document.body });
+  const shown = (w: VueWrapper) => w.findAll('.shell-toast').map((t) => [t.attributes('data-kind'), t.text()]);
+
+  it('a page toast and a platform toast stand together, each for its own time', async () => {
     vi.useFakeTimers();
-    showPageToast('请输入邮箱');
-    await vi.advanceTimersByTimeAsync(10);
-    const toast = (): string | undefined =>
-      [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')?.textContent ?? undefined;
-    expect(toast()).toBe('请输入邮箱');
-    expect(document.querySelector('.van-toast .van-icon')).toBeNull();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(toast()).toBeUndefined();
+    const w = lane();
+    showPlatformToast('发送过于频繁，请稍后再试', 3000);
+    showPageToast('发送失败，请稍后再试');
+    await nextTick();
+    expect(shown(w)).toEqual([
+      ['platform', '发送过于频繁，请稍后再试'],
+      ['page', '发送失败，请稍后再试'],
+    ]);
+    expect(w.get('.shell-toasts').attributes('aria-live')).toBe('polite');
+    await vi.advanceTimersByTimeAsync(PAGE_TOAST_MS);
+    expect(shown(w)).toEqual([['platform', '发送过于频繁，请稍后再试']]);
+    await vi.advanceTimersByTimeAsync(3000 - PAGE_TOAST_MS);
+    expect(shown(w)).toEqual([]);
+    w.unmount();
+  });
 
-    showPlatformToast('网络连接错误', 3000);
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(toast()).toBe('网络连接错误');
+  it('the same message again restarts it instead of stacking a copy; the oldest gives way past the limit', async () => {
+    vi.useFakeTimers();
+    const w = lane();
+    showPageToast('请输入邮箱');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(toast()).toBeUndefined();
+    showPageToast('请输入邮箱');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown(w)).toEqual([['page', '请输入邮箱']]);
+    for (const text of ['一', '二', '三']) showPlatformToast(text, 5000);
+    await nextTick();
+    expect(shown(w).map(([, text]) => text)).toEqual(['一', '二', '三'].slice(-MAX_TOASTS));
+    expect(shown(w)).toHaveLength(MAX_TOASTS);
+    w.unmount();
   });
 });
