@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
@@ -10,6 +10,7 @@ let screen: Screen | undefined;
 afterEach(() => {
   screen?.destroy();
   screen = undefined;
+  vi.useRealTimers();
 });
 
 const REG: RouteParams = [
@@ -68,7 +69,7 @@ describe('code screen', () => {
       [['account', 'first.last@example.com'], ['password', 'p&ss=w#rd% 密码'], ['code', 'aaaaaa'], ['ivt', 'a&b']],
       [['account', 'first.last@example.com'], ['password', 'p&ss=w#rd% 密码'], ['code', 'ab12CD'], ['ivt', 'a&b']],
     ]);
-    // No new code is ever requested from here.
+    // A refused code is corrected, not sent for again.
     expect(screen.fake.sentTo('/appapi/register/sendEmailCode')).toEqual([]);
 
     const message = w.find('.center-popup__message');
@@ -82,6 +83,7 @@ describe('code screen', () => {
 
     await popupButtons[0]!.trigger('click');
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/login/login' })]);
+    expect(screen.nav[0]!.pairs).toEqual([['account', 'first.last@example.com']]);
   });
 
   it('registration: a transport failure shows nothing and opens no pop-up', async () => {
@@ -136,5 +138,62 @@ describe('registration: one create at a time', () => {
     await mainButton(screen.wrapper).trigger('click');
     await screen.settle();
     expect(screen.fake.sentTo('/appapi/register/create')).toHaveLength(1);
+  });
+});
+
+describe('another code', () => {
+  const resendButton = (w: VueWrapper) => w.findAll('.forget-code__resend button').find((b) => b.text() === '重新发送');
+
+  it.each([
+    ['registration', REG],
+    ['recovery', [['type', 'forget'], ['account', 'first.last@example.com']] as RouteParams],
+  ])('%s: names the address, offers "重新发送" after 60 s, and sends to the same address', async (_, params) => {
+    vi.useFakeTimers();
+    screen = await mountScreen(ForgetCodePage, {
+      params,
+      answers: (fake) => fake.on('/appapi/register/sendEmailCode', json({ code: 0 })),
+    });
+    const w = screen.wrapper;
+    expect(w.find('.forget-code__to').text()).toBe('first.last@example.com');
+    expect(w.find('.forget-code__resend').text()).toBe('60秒后可重新发送');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(w.find('.forget-code__resend').text()).toBe('1秒后可重新发送');
+    expect(resendButton(w)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await typeCode(w, '123');
+    await resendButton(w)!.trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo('/appapi/register/sendEmailCode').map(formFields)).toEqual([[['account', 'first.last@example.com']]]);
+    expect(screen.platformToasts()).toEqual([{ text: '发送成功，请注意查收', durationMs: 2000 }]);
+    // A fresh code: the half-typed old one is gone, and the wait starts again.
+    expect((w.find('.code-cells__input').element as HTMLInputElement).value).toBe('');
+    expect(w.find('.forget-code__resend').text()).toBe('60秒后可重新发送');
+    expect(screen.nav).toEqual([]);
+  });
+
+  it.each<[string, TransportResponse, string[], Array<{ text: string; durationMs: number }>]>([
+    ['a refusal', json({ code: 1, msg: '发送过于频繁' }), ['发送失败，请稍后再试'], []],
+    ['a lost reply', { error: 'network' }, [], [{ text: '网络连接错误', durationMs: 2000 }]],
+  ])('after %s the user may ask again at once', async (_, reply, pageToasts, platformToasts) => {
+    vi.useFakeTimers();
+    screen = await mountScreen(ForgetCodePage, {
+      params: REG,
+      answers: (fake) => fake.on('/appapi/register/sendEmailCode', reply),
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await resendButton(screen.wrapper)!.trigger('click');
+    await screen.settle();
+    expect(screen.pageToasts()).toEqual(pageToasts);
+    expect(screen.platformToasts()).toEqual(platformToasts);
+    expect(resendButton(screen.wrapper)).toBeDefined();
+  });
+
+  it('the wait dies with the page', async () => {
+    vi.useFakeTimers();
+    screen = await mountScreen(ForgetCodePage, { params: REG });
+    await vi.advanceTimersByTimeAsync(2000);
+    await screen.unload();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(screen.wrapper.find('.forget-code__resend').text()).toBe('58秒后可重新发送');
   });
 });

@@ -46,7 +46,7 @@ async function fillRegistration(w: VueWrapper, form: { email: string; pwd: strin
 }
 
 describe('login mode', () => {
-  it('sends the typed account and password without Authorization, stores the token and switches to the card home tab', async () => {
+  it('sends the typed account and password without Authorization, stores the token and opens the card home tab afresh', async () => {
     screen = await mountScreen(LoginPage, {
       answers: (fake) => fake.on('/appapi/register/loginByPassword', json({ code: 0, token: 'tok-1' })),
     });
@@ -114,6 +114,12 @@ describe('login mode', () => {
     expect(screen.fake.requests).toEqual([]);
   });
 
+  it('opened after a registration, shows the new address filled in and the password empty', async () => {
+    screen = await mountScreen(LoginPage, { params: [['account', 'new.user@example.com']] });
+    expect((input(screen.wrapper, '邮箱').element as HTMLInputElement).value).toBe('new.user@example.com');
+    expect((input(screen.wrapper, '登录密码').element as HTMLInputElement).value).toBe('');
+  });
+
   it('the forgot-password link opens the recovery screen', async () => {
     screen = await mountScreen(LoginPage);
     await button(screen.wrapper, '忘记密码').trigger('click');
@@ -178,6 +184,29 @@ describe('registration mode', () => {
       ['account', 'first.last@example.com'],
       ['pwd', pwd],
       ['ivt', ivt],
+    ]);
+  });
+
+  it('hands over the form as it stood at the tap, whatever is typed while the request runs', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(LoginPage, {
+      answers: (fake) =>
+        fake.on('/appapi/register/sendEmailCode', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+    });
+    await fillRegistration(screen.wrapper, { email: 'ab@example.com', pwd: 'checked-pass', ivt: 'INV1' });
+    await button(screen.wrapper, '发送验证码').trigger('click');
+    await screen.settle();
+    await input(screen.wrapper, '邮箱').setValue('other@example.com');
+    await input(screen.wrapper, '登录密码').setValue('x');
+    await input(screen.wrapper, '确认密码').setValue('y');
+    await input(screen.wrapper, '邀请码').setValue('CHANGED');
+    answer(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.nav[0]!.pairs).toEqual([
+      ['type', 'reg'],
+      ['account', 'ab@example.com'],
+      ['pwd', 'checked-pass'],
+      ['ivt', 'INV1'],
     ]);
   });
 

@@ -105,6 +105,7 @@ describe('pay password screen', () => {
     const screen = await open({ come, info: json({ code: 0, data: { hasPayPassword: false } }) });
     await fill(screen, { next: '123456', again: '123456' });
     await confirm(screen);
+    expect(screen.platformToasts()).toEqual([{ text: '修改成功', durationMs: 2000 }]);
     expect(screen.nav).toEqual([expect.objectContaining(expected)]);
   });
 
