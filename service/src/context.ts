@@ -1,13 +1,16 @@
 // What every operation works with: the database, the clock and the settings of this run.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './lib/clock.ts';
+import type { CardVault } from './lib/cardVault.ts';
 
 export type SeedMode = 'demo' | 'none';
 
 export interface ServiceOptions {
   /** SQLite file, or ':memory:' (the default). */
   dbPath?: string;
-  /** Turns on the back office under /dev/ and the console outbox. */
+  /** The key that seals card numbers and codes; `card.key` beside the database file when absent. */
+  keyPath?: string;
+  /** Turns on the back office under /dev/ and the console outbox (and allows the demo seed). */
   dev?: boolean;
   /** The built app served at "/"; nothing is served there when absent. */
   appDir?: string;
@@ -19,6 +22,7 @@ export interface ServiceOptions {
   /** Registration page the invitation links point at. */
   inviteUrl?: string;
   clock?: Clock;
+  /** What a fresh database gets: "demo" (dev mode only, the default there) or "none" (the default otherwise). */
   seed?: SeedMode;
   /** Where identity pictures are kept; a temporary folder when absent. */
   uploadDir?: string;
@@ -47,6 +51,7 @@ export interface Ctx {
   db: Database;
   now: Clock;
   settings: Settings;
+  vault: CardVault;
 }
 
 export const DEFAULTS = {

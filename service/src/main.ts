@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2), serviceDir);
   const app = await buildServer({
     dbPath: join(settings.dataDir, 'marlune.sqlite'),
+    keyPath: settings.keyPath,
     uploadDir: join(settings.dataDir, 'uploads'),
     dev: settings.dev,
     appDir: settings.appDir,

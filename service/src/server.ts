@@ -19,6 +19,7 @@ import { cardOrderRoutes } from './areas/card.ts';
 import { payRoutes } from './areas/pay.ts';
 import { exchangeRoutes } from './areas/exchange.ts';
 import { backOffice } from './dev/backoffice.ts';
+import { appPolicy, COMMON_HEADERS, NOTICE_POLICY } from './lib/webHeaders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,16 +31,20 @@ export const API_PREFIX = '/api';
 const ALLOWED_HEADERS = 'token, Authorization, Content-Type';
 
 function resolveSettings(options: ServiceOptions, dbPath: string): Settings {
+  const dev = options.dev ?? false;
+  const seed = options.seed ?? (dev ? 'demo' : 'none');
+  // The demo accounts have published passwords: never outside dev mode.
+  if (seed === 'demo' && !dev) throw new Error('the demo seed needs dev mode');
   const uploadDir =
     options.uploadDir ?? (dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'marlune-uploads-')) : join(dirname(dbPath), 'uploads'));
   return {
-    dev: options.dev ?? false,
+    dev,
     appDir: options.appDir,
     latestVersion: options.latestVersion ?? DEFAULTS.latestVersion,
     updateUrl: options.updateUrl ?? DEFAULTS.updateUrl,
     applyUrl: options.applyUrl ?? DEFAULTS.applyUrl,
     inviteUrl: options.inviteUrl ?? DEFAULTS.inviteUrl,
-    seed: options.seed ?? 'demo',
+    seed,
     uploadDir,
     codeIntervalMs: options.codeIntervalMs ?? DEFAULTS.codeIntervalMs,
     onOutbox: options.onOutbox,
@@ -64,6 +69,19 @@ function allowCrossOrigin(app: FastifyInstance): void {
   });
 }
 
+function isBackOffice(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+}
+
+/** Every answer gets the common headers; the app's pages and files also get its policy. */
+function webHeaders(app: FastifyInstance, policy: () => string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(COMMON_HEADERS);
+    // The back office sends a policy of its own; API answers are JSON.
+    if (!isApi(request.url) && !isBackOffice(request.url)) reply.header('content-security-policy', policy());
+  });
+}
+
 function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -82,8 +100,8 @@ function handleErrors(app: FastifyInstance): void {
 export async function buildServer(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const dbPath = options.dbPath ?? ':memory:';
   const settings = resolveSettings(options, dbPath);
-  const { db, created } = openDatabase(dbPath);
-  const ctx: Ctx = { db, now: options.clock ?? systemClock, settings };
+  const { db, created, vault } = openDatabase(dbPath, { keyPath: options.keyPath });
+  const ctx: Ctx = { db, now: options.clock ?? systemClock, settings, vault };
   if (created && settings.seed === 'demo') await seedDemo(ctx);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -96,6 +114,8 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 2, fields: 4, parts: 6 } });
+  const appRoot = settings.appDir && existsSync(join(settings.appDir, 'index.html')) ? settings.appDir : undefined;
+  webHeaders(app, appRoot ? appPolicy(join(appRoot, 'index.html')) : () => NOTICE_POLICY);
   allowCrossOrigin(app);
   handleErrors(app);
 
@@ -114,8 +134,8 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
 
   if (settings.dev) await app.register(async (dev) => backOffice(dev, ctx));
 
-  if (settings.appDir && existsSync(join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+  if (appRoot) {
+    await app.register(fastifyStatic, { root: appRoot, prefix: '/', index: ['index.html'] });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build -w app</code>.</p>'),

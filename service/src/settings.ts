@@ -1,5 +1,5 @@
 // Settings of a run, from the environment and the command line.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { SeedMode } from './context.ts';
 import { DEFAULTS } from './context.ts';
 
@@ -7,6 +7,7 @@ export interface RunSettings {
   host: '127.0.0.1';
   port: number;
   dataDir: string;
+  keyPath: string;
   appDir: string;
   dev: boolean;
   seed: SeedMode;
@@ -26,8 +27,12 @@ function flag(value: string | undefined): boolean {
 export function readSettings(env: Env, argv: readonly string[], serviceDir: string): RunSettings {
   const port = Number(env.PORT ?? '8787');
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  const seed = env.SEED ?? 'demo';
+  const dev = argv.includes('--dev') || flag(env.DEV);
+  const seed = env.SEED ?? (dev ? 'demo' : 'none');
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SEED must be "demo" or "none", not "${seed}"`);
+  // The demo accounts' passwords are published, so they exist only in dev mode.
+  if (seed === 'demo' && !dev) throw new Error('SEED=demo needs dev mode (--dev or DEV=1)');
+  const dataDir = resolve(serviceDir, env.DATA_DIR ?? '../data');
   const latest = Number(env.LATEST_VERSION ?? String(DEFAULTS.latestVersion));
   if (!Number.isInteger(latest) || latest < 0) throw new Error(`LATEST_VERSION must be a whole number, not "${env.LATEST_VERSION}"`);
   const interval = Number(env.CODE_INTERVAL_SECONDS ?? String(DEFAULTS.codeIntervalMs / 1000));
@@ -36,9 +41,10 @@ export function readSettings(env: Env, argv: readonly string[], serviceDir: stri
     // Always this machine only: the back office and the demo account must never face a network.
     host: '127.0.0.1',
     port,
-    dataDir: resolve(serviceDir, env.DATA_DIR ?? '../data'),
+    dataDir,
+    keyPath: env.CARD_KEY_FILE ? resolve(serviceDir, env.CARD_KEY_FILE) : join(dataDir, 'card.key'),
     appDir: resolve(serviceDir, env.APP_DIR ?? '../app/dist'),
-    dev: argv.includes('--dev') || flag(env.DEV),
+    dev,
     seed,
     latestVersion: latest,
     updateUrl: httpsSetting(env, 'UPDATE_URL', DEFAULTS.updateUrl),

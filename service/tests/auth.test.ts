@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueVisa, readyUser, signUp, smsCodeFor, startService, topUp, type Service } from './helpers.ts';
 import { LOGIN_OPS, OPS, type Op } from './ops.ts';
@@ -63,6 +64,63 @@ describe('login token', () => {
     const token = await signUp(svc, 'ann@example.com');
     const rows = svc.app.marlune.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
+  });
+});
+
+describe('the token comes before the body', () => {
+  /** A body of `size` bytes that counts what the service pulled from it. */
+  function countedBody(size: number): { stream: Readable; pulled: () => number } {
+    let pulled = 0;
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const stream = Readable.from(
+      (function* () {
+        for (let sent = 0; sent < size; sent += chunk.length) {
+          pulled += chunk.length;
+          yield chunk;
+        }
+      })(),
+    );
+    return { stream, pulled: () => pulled };
+  }
+
+  async function send(path: string, size: number, contentType: string, headers: Record<string, string> = {}): Promise<{ reply: unknown; pulled: number }> {
+    const body = countedBody(size);
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: `/api/appapi${path}`,
+      headers: { 'content-type': contentType, 'content-length': String(size), ...headers },
+      payload: body.stream,
+    });
+    expect(res.statusCode).toBe(200);
+    return { reply: JSON.parse(res.body) as unknown, pulled: body.pulled() };
+  }
+
+  const FORM = 'application/x-www-form-urlencoded';
+  const MB = 1024 * 1024;
+
+  it.each([
+    ['kyc, 15 MB (under its limit)', '/user/kyc', 15 * MB, FORM],
+    ['kyc, 40 MB (over its limit)', '/user/kyc', 40 * MB, FORM],
+    ['changePassword, 15 MB', '/user/changePassword', 15 * MB, FORM],
+    ['advKyc, 15 MB of multipart', '/user/advKyc', 15 * MB, 'multipart/form-data; boundary=x'],
+  ])('%s without a login answers -2 and never reads the body', async (_case, path, size, type) => {
+    const { reply, pulled } = await send(path, size, type);
+    expect(reply).toEqual({ code: -2, msg: '登录已失效，请重新登录' });
+    expect(pulled).toBe(0);
+  });
+
+  it('reads the body once the login is good (so the probe above can see reading)', async () => {
+    const token = await signUp(svc, 'ann@example.com');
+    const { reply, pulled } = await send('/user/kyc', 15 * MB, FORM, { authorization: token });
+    expect(reply).toMatchObject({ code: -1 });
+    expect(pulled).toBeGreaterThanOrEqual(15 * MB);
+  });
+
+  it('answers -4 before the body of an upload that needs a verified identity', async () => {
+    const token = await signUp(svc, 'ann@example.com');
+    const { reply, pulled } = await send('/user/advKyc', 15 * MB, 'multipart/form-data; boundary=x', { authorization: token });
+    expect(reply).toEqual({ code: -4, msg: '请先完成身份认证' });
+    expect(pulled).toBe(0);
   });
 });
 

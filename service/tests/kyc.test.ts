@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KYC_BODY_LIMIT } from '../src/areas/kyc.ts';
 import { readyUser, signUp, startService, type Service } from './helpers.ts';
 
 let svc: Service;
@@ -108,6 +109,40 @@ describe('kyc and queryKyc', () => {
   it('takes pictures of a few megabytes inside the form', async () => {
     const big = Buffer.concat([JPEG, Buffer.alloc(2_000_000, 7)]);
     expect((await svc.post('/user/kyc', { ...FORM, frontPic: dataUrl(big, 'image/jpeg') }, token)).code).toBe(0);
+  });
+});
+
+describe('the size of the identity form', () => {
+  // 0xFF bytes are "/" in base64, which form encoding sends as "%2F": the largest a photo gets on the wire.
+  const photo = (bytes: number): string => dataUrl(Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(bytes - 3, 0xff)]), 'image/jpeg');
+  const LARGEST = { ...FORM, certType: '0', frontPic: photo(2_048_000), backPic: photo(2_048_000) };
+
+  it('takes two photos of 2048000 bytes, the most the app sends', async () => {
+    expect(new URLSearchParams(LARGEST).toString().length).toBeGreaterThan(16_000_000);
+    expect(await svc.post('/user/kyc', LARGEST, token)).toMatchObject({ code: 0 });
+    expect(uploads()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a front photo one byte larger', { frontPic: photo(2_048_001) }, '证件照片不得大于2M'],
+    ['a back photo one byte larger', { backPic: photo(2_048_001) }, '证件照片不得大于2M'],
+    ['a 4 MB photo, which fits the body limit by itself', { frontPic: photo(4_000_000), backPic: dataUrl(JPEG, 'image/jpeg') }, '身份证正面照片过长'],
+  ])('refuses %s and stores nothing', async (_case, change, msg) => {
+    expect(await svc.post('/user/kyc', { ...LARGEST, ...change }, token)).toMatchObject({ code: -1, msg });
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('refuses a body one byte above the limit before reading the form', async () => {
+    const form = new URLSearchParams(LARGEST).toString();
+    const padding = KYC_BODY_LIMIT + 1 - form.length - '&pad='.length;
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/appapi/user/kyc',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+      payload: `${form}&pad=${'x'.repeat(padding)}`,
+    });
+    expect(JSON.parse(res.body)).toEqual({ code: -1, msg: '请求内容过大' });
+    expect(uploads()).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { openDatabase } from '../src/db/open.ts';
 import { MIGRATIONS } from '../src/db/schema.ts';
 import { readSettings } from '../src/settings.ts';
 import { DEMO } from '../src/db/seed.ts';
+import { DEV_PAGE_CSP } from '../src/dev/page.ts';
 import { ledgerMismatches, login, signUp, startService, type Service } from './helpers.ts';
 
 const opened: Service[] = [];
@@ -85,7 +86,61 @@ describe('the app at "/"', () => {
 
   it('says how to build the app when it is missing', async () => {
     const svc = await start({ appDir: join(tempDir(), 'missing') });
-    expect((await svc.app.inject({ method: 'GET', url: '/' })).body).toContain('npm run build -w app');
+    const res = await svc.app.inject({ method: 'GET', url: '/' });
+    expect(res.body).toContain('npm run build -w app');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+});
+
+describe('headers of the app', () => {
+  // As the app build writes it: quotes as entities.
+  const META = (connect: string): string =>
+    `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; frame-src https:; connect-src ${connect}">`;
+  const POLICY = (connect: string): string => `default-src 'self'; script-src 'self'; frame-src https:; connect-src ${connect}; frame-ancestors 'none'`;
+
+  function builtApp(head: string): string {
+    const dir = tempDir();
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head>${head}<title>Marlune</title></head></html>`);
+    writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+    return dir;
+  }
+
+  it.each(['/', '/index.html', '/assets/main.js'])('%s carries the page’s own policy, unframeable, without sniffing or referrer', async (url) => {
+    const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(POLICY('http://127.0.0.1:8787'));
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('follows a rebuild of index.html while running', async () => {
+    const dir = builtApp(META('http://127.0.0.1:8787'));
+    const svc = await start({ appDir: dir });
+    await svc.app.inject({ method: 'GET', url: '/' });
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head>${META('https://cards.example.com')}</head></html>`);
+    expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(POLICY('https://cards.example.com'));
+  });
+
+  it('keeps API answers and the back office to their own kind', async () => {
+    const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
+    const api = await svc.app.inject({ method: 'GET', url: '/api/appapi/user/info' });
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
+    const dev = await svc.app.inject({ method: 'GET', url: '/dev/' });
+    expect(dev.headers['content-security-policy']).toBe(DEV_PAGE_CSP);
+  });
+
+  it.each([
+    ['no policy in the page', '<meta charset="utf-8">', "frame-ancestors 'none'"],
+    ['attributes the other way round, in capitals', `<META CONTENT="img-src 'self'" HTTP-EQUIV="content-security-policy">`, "img-src 'self'; frame-ancestors 'none'"],
+    ['single quotes around the value', `<meta http-equiv='Content-Security-Policy' content='object-src &quot;none&quot;'>`, `object-src "none"; frame-ancestors 'none'`],
+    ['a frame-ancestors of its own (ignored in a meta tag)', `<meta http-equiv="Content-Security-Policy" content="frame-ancestors *; img-src 'self';">`, "img-src 'self'; frame-ancestors 'none'"],
+    ['a policy no header can carry', '<meta http-equiv="Content-Security-Policy" content="img-src https://bücher.example">', "frame-ancestors 'none'"],
+  ])('with %s', async (_case, head, expected) => {
+    const svc = await start({ appDir: builtApp(head) });
+    expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(expected);
   });
 });
 
@@ -163,9 +218,9 @@ describe('seeding', () => {
   it('keeps a database file across restarts without seeding it again', async () => {
     const dir = tempDir();
     const dbPath = join(dir, 'data', 'marlune.sqlite');
-    const first = await buildServer({ dbPath, seed: 'demo' });
+    const first = await buildServer({ dbPath, dev: true, seed: 'demo' });
     await first.close();
-    const second = await buildServer({ dbPath, seed: 'demo' });
+    const second = await buildServer({ dbPath, dev: true, seed: 'demo' });
     const users = second.marlune.db.prepare('SELECT email FROM users ORDER BY id').all();
     expect(users).toEqual([{ email: DEMO.account }, { email: DEMO.partner }]);
     expect(second.marlune.settings.uploadDir).toBe(join(dir, 'data', 'uploads'));
@@ -191,9 +246,10 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 8787,
       dataDir: '/repo/data',
+      keyPath: '/repo/data/card.key',
       appDir: '/repo/app/dist',
       dev: false,
-      seed: 'demo',
+      seed: 'none',
       latestVersion: 331,
       updateUrl: 'https://marlune.example/download',
       applyUrl: 'https://marlune.example/card-application',
@@ -208,12 +264,30 @@ describe('readSettings', () => {
     expect(readSettings({}, ['--dev'], dir).dev).toBe(true);
     expect(readSettings({ CODE_INTERVAL_SECONDS: '0' }, [], dir).codeIntervalMs).toBe(0);
     expect(readSettings({ HOST: '0.0.0.0' }, [], dir).host).toBe('127.0.0.1');
+    expect(readSettings({ DATA_DIR: '/var/marlune' }, [], dir).keyPath).toBe('/var/marlune/card.key');
+    expect(readSettings({ CARD_KEY_FILE: '../secrets/card.key' }, [], dir).keyPath).toBe('/repo/secrets/card.key');
+  });
+
+  it.each([
+    ['dev mode', { DEV: '1' }, [], 'demo'],
+    ['dev mode with SEED=none', { DEV: '1', SEED: 'none' }, [], 'none'],
+    ['no dev mode', {}, [], 'none'],
+  ])('seeds by default according to %s', (_case, env, argv, seed) => {
+    expect(readSettings(env, argv, dir).seed).toBe(seed);
+  });
+
+  it('gives `npm start` the demo seed: the start script runs in dev mode', () => {
+    const script = (folder: string): string =>
+      (JSON.parse(readFileSync(join(import.meta.dirname, folder, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start;
+    expect(script('../..')).toContain('npm run start -w service');
+    expect(readSettings({}, script('..').split(/\s+/).slice(2), dir)).toMatchObject({ dev: true, seed: 'demo' });
   });
 
   it.each([
     [{ PORT: 'http' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ SEED: 'all' }, /SEED/],
+    [{ SEED: 'demo' }, /SEED=demo needs dev mode/],
     [{ LATEST_VERSION: '3.3.3' }, /LATEST_VERSION/],
     [{ UPDATE_URL: 'http://get.example/app' }, /UPDATE_URL/],
     [{ UPDATE_URL: 'https://user:pw@get.example/app' }, /UPDATE_URL/],

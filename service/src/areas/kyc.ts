@@ -4,13 +4,23 @@ import type { Ctx } from '../context.ts';
 import { Refusal, failure, ok, refuse, type ServiceReply } from '../lib/envelope.ts';
 import { chinaDate } from '../lib/clock.ts';
 import type { Fields } from '../lib/fields.ts';
-import { applyGuard, authenticate, userOp } from '../lib/operation.ts';
+import { requireUser, signedInUser, userOp } from '../lib/operation.ts';
 import { decodePictureDataUrl, documentExt, MAX_DOCUMENT_BYTES, MAX_PICTURE_BYTES, pictureKind, storeFile } from '../lib/uploads.ts';
 import type { UserRow } from '../model/users.ts';
 
 export const CERT_LEVEL = { none: '0', waiting: '-1', verified: '1', failed: '-2', advanced: '2' } as const;
 
 const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+/** The identity form's photos: the app refuses a bigger file before sending it ("2M" to the user). */
+export const KYC_PICTURE = { bytes: 2_048_000, shown: '2M' } as const;
+const DATA_URL_HEAD = 'data:image/'.length + 20 + ';base64,'.length;
+const PICTURE_DATA_URL_CHARS = DATA_URL_HEAD + 4 * Math.ceil(KYC_PICTURE.bytes / 3);
+/**
+ * Two photos as data URLs, form-encoded: form encoding can triple a character ("/" is sent as
+ * "%2F"), so a photo whose base64 is all slashes still fits. The text fields get 16 KiB.
+ */
+export const KYC_BODY_LIMIT = 2 * 3 * PICTURE_DATA_URL_CHARS + 16 * 1024;
 
 function isCalendarDate(text: string): boolean {
   const m = DATE.exec(text);
@@ -59,8 +69,8 @@ function readForm(fields: Fields, today: string): KycForm {
   const mobile = fields.text('mobile', '手机号码', { max: 20 });
   if (!/^[0-9]{6,20}$/.test(mobile)) throw refuse('手机号码格式错误');
   const frontLabel = certType === '0' ? '身份证正面照片' : '护照首页照片';
-  const frontPic = fields.text('frontPic', frontLabel, { max: 8_000_000, missing: `请上传${frontLabel}` });
-  const backPic = fields.text('backPic', '身份证背面照片', { optional: certType === '1', max: 8_000_000, missing: '请上传身份证背面照片' });
+  const frontPic = fields.text('frontPic', frontLabel, { max: PICTURE_DATA_URL_CHARS, missing: `请上传${frontLabel}` });
+  const backPic = fields.text('backPic', '身份证背面照片', { optional: certType === '1', max: PICTURE_DATA_URL_CHARS, missing: '请上传身份证背面照片' });
   return { certType, certNo, country, birthDay, firstName, lastName, fullName, validDate1, validDate2, address, mobile, frontPic, backPic };
 }
 
@@ -82,8 +92,7 @@ function assertMayUploadLevelTwo(user: UserRow): void {
 }
 
 async function receiveLevelTwo(ctx: Ctx, request: FastifyRequest): Promise<ServiceReply> {
-  const user = authenticate(ctx, request);
-  applyGuard(user, { identity: true });
+  const user = signedInUser(request);
   assertMayUploadLevelTwo(user);
   if (!request.isMultipart()) throw refuse('请上传文件');
   let handPic: { bytes: Buffer; ext: string } | undefined;
@@ -138,8 +147,8 @@ export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
       const form = readForm(fields, chinaDate(ctx.now()));
       if (user.cert_level === CERT_LEVEL.waiting) throw refuse('资料审核中，请耐心等待');
       if (user.cert_level !== CERT_LEVEL.none && user.cert_level !== CERT_LEVEL.failed) throw refuse('已完成实名认证');
-      const front = decodePictureDataUrl(form.frontPic, '证件照片');
-      const back = form.backPic ? decodePictureDataUrl(form.backPic, '证件照片') : undefined;
+      const front = decodePictureDataUrl(form.frontPic, '证件照片', KYC_PICTURE);
+      const back = form.backPic ? decodePictureDataUrl(form.backPic, '证件照片', KYC_PICTURE) : undefined;
       const frontFile = storeFile(ctx.settings.uploadDir, front.bytes, front.ext);
       const backFile = back ? storeFile(ctx.settings.uploadDir, back.bytes, back.ext) : '';
       ctx.db.transaction(() => {
@@ -154,8 +163,7 @@ export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
       })();
       return ok();
     },
-    // Two pictures of up to 4 MB travel inside the form as base64.
-    { bodyLimit: 16 * 1024 * 1024 },
+    { bodyLimit: KYC_BODY_LIMIT },
   );
 
   userOp(app, ctx, 'GET', `${base}/queryKyc`, {}, ({ user }) => {
@@ -175,7 +183,7 @@ export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
     return ok(data, { certLevel: user.cert_level, remark: user.kyc_remark });
   });
 
-  app.post(`${base}/advKyc`, async (request) => {
+  app.post(`${base}/advKyc`, { onRequest: requireUser(ctx, { identity: true }) }, async (request) => {
     try {
       return await receiveLevelTwo(ctx, request);
     } catch (error) {

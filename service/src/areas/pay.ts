@@ -4,7 +4,7 @@ import type { Ctx } from '../context.ts';
 import { failure, ok, refuse, RESULT } from '../lib/envelope.ts';
 import type { Fields } from '../lib/fields.ts';
 import { userOp } from '../lib/operation.ts';
-import { CARD_STATUS, findKind, maskCardNo, maskPhone, ownCard, type CardRow } from '../model/cards.ts';
+import { CARD_STATUS, findKind, maskPhone, ownCard, type CardRow } from '../model/cards.ts';
 import { confirmOtp, createPayOrder, ownPayOrder, statusReply } from '../model/payments.ts';
 
 const BASE = '/appapi/pay/globalcash';
@@ -31,7 +31,7 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, {
       qr: order.qr,
       orderNo: order.order_no,
-      cardList: [{ id: card.id, cardNo: maskCardNo(card.card_no), phone: maskPhone(card.phone), cardLabel: kind.label, cardDefName: kind.def_name }],
+      cardList: [{ id: card.id, cardNo: card.card_no_masked, phone: maskPhone(card.phone), cardLabel: kind.label, cardDefName: kind.def_name }],
     });
   });
 

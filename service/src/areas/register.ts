@@ -6,7 +6,7 @@ import type { Fields } from '../lib/fields.ts';
 import { publicOp } from '../lib/operation.ts';
 import { sendEmailCode, useEmailCode } from '../lib/codes.ts';
 import { hashSecret, verifySecret } from '../lib/secrets.ts';
-import { checkLimited, LOGIN_LIMIT } from '../lib/limiter.ts';
+import { checkLimited, clearLoginFailures, loginCounters } from '../lib/limiter.ts';
 import { issueToken, revokeTokens } from '../lib/auth.ts';
 import { createUser, findUserByEmail, findUserByInviteCode } from '../model/users.ts';
 
@@ -51,7 +51,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok();
   });
 
-  publicOp(app, ctx, 'POST', `${BASE}/loginByPassword`, async ({ fields }) => {
+  publicOp(app, ctx, 'POST', `${BASE}/loginByPassword`, async ({ fields, request }) => {
     const email = fields.email('account');
     const password = fields.text('password', '密码', { max: 64 });
     const user = findUserByEmail(ctx, email);
@@ -59,7 +59,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const matched = await verifySecret(password, user ? user.password_hash : await UNKNOWN_ACCOUNT_HASH);
       return matched && user !== undefined;
     };
-    await checkLimited(ctx, `login:${email}`, LOGIN_LIMIT, matches, '账号或密码错误');
+    await checkLimited(ctx, loginCounters(email, request), matches, '账号或密码错误');
     if (!user) throw refuse('账号或密码错误');
     return ok(undefined, { token: issueToken(ctx, user.id) });
   });
@@ -76,6 +76,8 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       revokeTokens(ctx, user.id);
+      // Whoever holds the mailbox is the owner: a lock piled up by strangers ends here.
+      clearLoginFailures(ctx, email);
     })();
     return ok();
   });

@@ -4,7 +4,7 @@ import type { Ctx } from '../context.ts';
 import { ok, refuse } from '../lib/envelope.ts';
 import { userOp } from '../lib/operation.ts';
 import { hashSecret, verifySecret } from '../lib/secrets.ts';
-import { checkLimited, LOGIN_LIMIT } from '../lib/limiter.ts';
+import { checkLimited, loginCounters } from '../lib/limiter.ts';
 import { revokeTokens } from '../lib/auth.ts';
 import { useEmailCode } from '../lib/codes.ts';
 import { checkPayPassword, grantPayProof } from '../lib/payPassword.ts';
@@ -19,11 +19,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     ok({ account: user.email, id: user.id, name: holderName(ctx, user.id), hasPayPassword: user.pay_password_hash !== null }),
   );
 
-  userOp(app, ctx, 'POST', `${BASE}/changePassword`, {}, async ({ user, fields }) => {
+  userOp(app, ctx, 'POST', `${BASE}/changePassword`, {}, async ({ user, fields, request }) => {
     const oldPassword = fields.text('oldPassword', '旧密码', { max: 64 });
     const newPassword = loginPassword(fields, 'newPassword', '新密码');
     if (oldPassword === newPassword) throw refuse('新密码不能与旧密码相同');
-    await checkLimited(ctx, `login:${user.email}`, LOGIN_LIMIT, () => verifySecret(oldPassword, user.password_hash), '旧密码错误');
+    await checkLimited(ctx, loginCounters(user.email, request), () => verifySecret(oldPassword, user.password_hash), '旧密码错误');
     const hash = await hashSecret(newPassword);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

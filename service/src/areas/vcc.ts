@@ -6,7 +6,7 @@ import { userOp } from '../lib/operation.ts';
 import { formatTime } from '../lib/clock.ts';
 import { checkPayPassword, grantPayProof, spendPayProof } from '../lib/payPassword.ts';
 import { SCALE, convert, parseRate, pow10, toDecimalText, toJsonNumber, type Rate } from '../lib/money.ts';
-import { CARD_STATUS, LAST_OFFER_ID, cardRecords, cardScale, createPlaceholder, creditCard, debitCard, findKind, listKinds, maskCardNo, ownCard } from '../model/cards.ts';
+import { CARD_STATUS, LAST_OFFER_ID, cardRecords, cardScale, createPlaceholder, creditCard, debitCard, findKind, listKinds, ownCard, revealCard } from '../model/cards.ts';
 import type { CardRow, KindRow } from '../model/cards.ts';
 import { credit, debit } from '../model/wallet.ts';
 import { readPage } from './va.ts';
@@ -37,7 +37,7 @@ export function cardSummary(card: CardRow, kind: KindRow): Record<string, unknow
   return {
     ...kindFields(kind),
     id: card.id,
-    cardNo: maskCardNo(card.card_no),
+    cardNo: card.card_no_masked,
     balance: toJsonNumber(BigInt(card.balance), cardScale(kind)),
     username: card.holder,
     cardHolder: card.holder || 'null',
@@ -118,10 +118,11 @@ export function vccRoutes(app: FastifyInstance, ctx: Ctx): void {
     await checkPayPassword(ctx, user, fields.text('payPassword', '交易密码', { max: 64 }));
     grantPayProof(ctx, user.id, `card:${card.id}`);
     const kind = findKind(ctx, card.kind_id);
+    const { cardNo, cvv } = revealCard(ctx, card);
     return ok({
       id: card.id,
-      cardNo: card.card_no ?? '',
-      cvv: card.cvv,
+      cardNo,
+      cvv,
       cardExpirationDate: card.expiry,
       username: card.holder,
       cardLabel: kind.label,

@@ -10,7 +10,7 @@ import { checkLimited, PIN_LIMIT } from '../lib/limiter.ts';
 import { checkPayPassword } from '../lib/payPassword.ts';
 import { hashSecret, randomDigits, verifySecret } from '../lib/secrets.ts';
 import { toDecimalText } from '../lib/money.ts';
-import { CARD_STATUS, cardScale, creditCard, debitCard, findCardByNumber, findKind, luhnValid, maskCardNo, ownCard, type CardRow } from '../model/cards.ts';
+import { CARD_STATUS, cardScale, creditCard, debitCard, findCardByNumber, findKind, luhnValid, ownCard, type CardRow } from '../model/cards.ts';
 
 export const TRANSFER_LIFETIME_MS = 10 * MINUTE;
 
@@ -31,7 +31,7 @@ function smsCode(fields: Fields): string {
 async function checkPin(ctx: Ctx, card: CardRow, given: string, wrong: string): Promise<void> {
   const stored = card.pin_hash;
   if (!stored) throw refuse('请先设置卡密码');
-  await checkLimited(ctx, `pin:${card.id}`, PIN_LIMIT, () => verifySecret(given, stored), wrong);
+  await checkLimited(ctx, [{ key: `pin:${card.id}`, limit: PIN_LIMIT }], () => verifySecret(given, stored), wrong);
 }
 
 interface TransferRow {
@@ -147,8 +147,8 @@ export function vccManageRoutes(app: FastifyInstance, ctx: Ctx, base: string): v
       const amount = BigInt(transfer.amount);
       const when = formatTime(ctx.now());
       const amountText = `${toDecimalText(amount, cardScale(findKind(ctx, from.kind_id)))} ${findKind(ctx, from.kind_id).currency}`;
-      debitCard(ctx, from, amount, '转账', { 收款卡号: maskCardNo(to.card_no), 转账金额: amountText, 订单号: tradeNo, 转账时间: when });
-      creditCard(ctx, to, amount, '转入', { 付款卡号: maskCardNo(from.card_no), 转账金额: amountText, 订单号: tradeNo, 转账时间: when });
+      debitCard(ctx, from, amount, '转账', { 收款卡号: to.card_no_masked, 转账金额: amountText, 订单号: tradeNo, 转账时间: when });
+      creditCard(ctx, to, amount, '转入', { 付款卡号: from.card_no_masked, 转账金额: amountText, 订单号: tradeNo, 转账时间: when });
       ctx.db.prepare("UPDATE card_transfers SET state = 'done' WHERE trade_no = ?").run(tradeNo);
     })();
     return ok();

@@ -1,5 +1,8 @@
 // The schema, as an ordered list of migrations; PRAGMA user_version records how far a file has come.
 import type { Database } from 'better-sqlite3';
+import type { CardVault } from '../lib/cardVault.ts';
+import { isSealed } from '../lib/cardVault.ts';
+import { maskCardNo } from '../model/cards.ts';
 
 const V1 = `
 CREATE TABLE users (
@@ -287,17 +290,61 @@ CREATE TABLE pay_proofs (
 );
 `;
 
-export const MIGRATIONS: readonly string[] = [V1, V2];
+// Card numbers and security codes are sealed (see lib/cardVault.ts). The number column becomes
+// its keyed hash, for lookups by number; the masked form that lists show is kept beside it.
+const V3 = `
+ALTER TABLE cards RENAME COLUMN card_no TO card_no_mac;
+ALTER TABLE cards RENAME COLUMN cvv TO cvv_sealed;
+ALTER TABLE cards ADD COLUMN card_no_sealed TEXT;
+ALTER TABLE cards ADD COLUMN card_no_masked TEXT NOT NULL DEFAULT '';
+CREATE TABLE meta (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
 
-/** Brings the file up to date; returns true when it was created just now. */
-export function migrate(db: Database): boolean {
+export const MIGRATIONS: readonly string[] = [V1, V2, V3];
+
+/** Cards written before sealing still hold the plain number and code: seal them in place. */
+function sealPlainCards(db: Database, vault: CardVault): number {
+  const rows = db.prepare('SELECT id, card_no_mac AS plain, cvv_sealed AS cvv FROM cards WHERE card_no_sealed IS NULL').all() as {
+    id: number;
+    plain: string | null;
+    cvv: string;
+  }[];
+  const update = db.prepare('UPDATE cards SET card_no_mac = ?, card_no_sealed = ?, card_no_masked = ?, cvv_sealed = ? WHERE id = ?');
+  let sealed = 0;
+  for (const row of rows) {
+    if (row.plain === null && (row.cvv === '' || isSealed(row.cvv))) continue;
+    const cvv = row.cvv === '' || isSealed(row.cvv) ? row.cvv : vault.seal('cvv', row.id, row.cvv);
+    if (row.plain === null) update.run(null, null, '', cvv, row.id);
+    else update.run(vault.numberMac(row.plain), vault.seal('card_no', row.id, row.plain), maskCardNo(row.plain), cvv, row.id);
+    sealed += 1;
+  }
+  return sealed;
+}
+
+/** Steps that need more than SQL, run right after the migration to the version they belong to. */
+const AFTER: Partial<Record<number, (db: Database, vault: CardVault) => number>> = { 3: sealPlainCards };
+
+export interface Migration {
+  /** The file was created just now. */
+  created: boolean;
+  /** Rows rewritten to drop plain secrets (their old bytes still sit in free pages until a vacuum). */
+  rewritten: number;
+}
+
+/** Brings the file up to date. */
+export function migrate(db: Database, vault: CardVault): Migration {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version > MIGRATIONS.length) throw new Error(`database is newer than this service (version ${version})`);
+  let rewritten = 0;
   db.transaction(() => {
     for (let v = version; v < MIGRATIONS.length; v += 1) {
       db.exec(MIGRATIONS[v] ?? '');
+      rewritten += AFTER[v + 1]?.(db, vault) ?? 0;
       db.pragma(`user_version = ${v + 1}`);
     }
   })();
-  return version === 0;
+  return { created: version === 0, rewritten };
 }

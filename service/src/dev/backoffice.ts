@@ -8,7 +8,7 @@ import { formatTime } from '../lib/clock.ts';
 import { SCALE, parseAmount } from '../lib/money.ts';
 import { askForOtp, completePayOrder, findPayOrder, refusePayOrder, scanPayOrder } from '../model/payments.ts';
 import { failPayout, payOut } from '../model/exchange.ts';
-import { cardScale, findKind, type CardRow } from '../model/cards.ts';
+import { cardScale, findKind, revealCard, type CardRow } from '../model/cards.ts';
 import { deposit, reviewLevelOne, reviewLevelTwo, setApplicationState, shipOrder, userByAccount } from './actions.ts';
 import { createFixtureUser } from './fixtures.ts';
 import { DEV_PAGE_CSP, devPage } from './page.ts';
@@ -157,8 +157,8 @@ export function backOffice(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Full card numbers, so a person trying a card-to-card transfer knows what to type.
-  app.get('/dev/cards', async () => ({
-    ok: true,
-    cards: ctx.db.prepare('SELECT id, user_id AS uid, card_no AS cardNo, status FROM cards WHERE card_no IS NOT NULL ORDER BY id').all(),
-  }));
+  app.get('/dev/cards', async () => {
+    const rows = ctx.db.prepare('SELECT * FROM cards WHERE card_no_sealed IS NOT NULL ORDER BY id').all() as CardRow[];
+    return { ok: true, cards: rows.map((card) => ({ id: card.id, uid: card.user_id, cardNo: revealCard(ctx, card).cardNo, status: card.status })) };
+  });
 }

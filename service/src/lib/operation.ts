@@ -1,6 +1,6 @@
 // Registers one protocol operation: reads the token, applies the account checks the operation
 // needs (-2, -4, -3), hands the fields over and turns refusals into envelopes.
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { UserRow } from '../model/users.ts';
 import { isVerified } from '../model/users.ts';
@@ -49,6 +49,36 @@ export function applyGuard(user: UserRow, guard: Guard): void {
   if (guard.payPassword && !user.pay_password_hash) throw noPayPassword();
 }
 
+const signedIn = new WeakMap<FastifyRequest, UserRow>();
+
+export type SignInHook = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+
+/**
+ * An onRequest hook: the account checks run before the body is read, so a request without a
+ * valid login never gets its (possibly large) body parsed. The answer is the usual envelope.
+ */
+export function requireUser(ctx: Ctx, guard: Guard): SignInHook {
+  return async (request, reply) => {
+    let user: UserRow;
+    try {
+      user = authenticate(ctx, request);
+      applyGuard(user, guard);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      return reply.send(failure(error.code, error.message));
+    }
+    signedIn.set(request, user);
+    return undefined;
+  };
+}
+
+/** The account `requireUser` let through. */
+export function signedInUser(request: FastifyRequest): UserRow {
+  const user = signedIn.get(request);
+  if (!user) throw new Error('route without requireUser');
+  return user;
+}
+
 function route(
   app: FastifyInstance,
   method: Method,
@@ -79,9 +109,7 @@ export function userOp(
   handler: Handler<UserInput>,
   options: RouteShorthandOptions = {},
 ): void {
-  route(app, method, url, options, (request) => {
-    const user = authenticate(ctx, request);
-    applyGuard(user, guard);
-    return handler({ ctx, request, user, fields: new Fields(request.body) });
-  });
+  route(app, method, url, { ...options, onRequest: requireUser(ctx, guard) }, (request) =>
+    handler({ ctx, request, user: signedInUser(request), fields: new Fields(request.body) }),
+  );
 }

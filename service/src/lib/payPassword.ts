@@ -12,7 +12,7 @@ export const PROOF_LIFETIME_MS = 5 * MINUTE;
 export async function checkPayPassword(ctx: Ctx, user: UserRow, given: string, wrongMessage = '交易密码错误'): Promise<void> {
   const stored = user.pay_password_hash;
   if (!stored) throw noPayPassword();
-  await checkLimited(ctx, `pay:${user.id}`, PAY_PASSWORD_LIMIT, () => verifySecret(given, stored), wrongMessage);
+  await checkLimited(ctx, [{ key: `pay:${user.id}`, limit: PAY_PASSWORD_LIMIT }], () => verifySecret(given, stored), wrongMessage);
 }
 
 /**

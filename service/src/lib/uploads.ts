@@ -23,12 +23,12 @@ export function pictureKind(bytes: Buffer): string | undefined {
 const DATA_URL = /^data:image\/[a-z0-9.+-]{1,20};base64,([A-Za-z0-9+/]+={0,2})$/;
 
 /** Decodes a picture sent as a data URL ("data:image/jpeg;base64,..."). */
-export function decodePictureDataUrl(text: string, label: string): { bytes: Buffer; ext: string } {
+export function decodePictureDataUrl(text: string, label: string, limit: { bytes: number; shown: string }): { bytes: Buffer; ext: string } {
   const m = DATA_URL.exec(text.replace(/\s+/g, ''));
   if (!m) throw refuse(`${label}格式错误`);
   const bytes = Buffer.from(m[1] ?? '', 'base64');
   if (bytes.length === 0) throw refuse(`${label}格式错误`);
-  if (bytes.length > MAX_PICTURE_BYTES) throw refuse(`${label}不得大于4M`);
+  if (bytes.length > limit.bytes) throw refuse(`${label}不得大于${limit.shown}`);
   const ext = pictureKind(bytes);
   if (!ext) throw refuse(`${label}格式错误`);
   return { bytes, ext };
@@ -36,9 +36,10 @@ export function decodePictureDataUrl(text: string, label: string): { bytes: Buff
 
 /** Writes the bytes under a fresh random name; returns that name (never a path from outside). */
 export function storeFile(dir: string, bytes: Buffer, ext: string): string {
-  mkdirSync(dir, { recursive: true });
+  // Identity documents: readable by this user only.
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const name = `${randomHex(32)}.${ext}`;
-  writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+  writeFileSync(join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
   return name;
 }
 

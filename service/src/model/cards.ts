@@ -33,8 +33,14 @@ export interface CardRow {
   user_id: number;
   kind_id: number;
   status: number;
-  card_no: string | null;
-  cvv: string;
+  /** Keyed hash of the full number (lookups); null until the card is issued. */
+  card_no_mac: string | null;
+  /** The full number, sealed (see lib/cardVault.ts). */
+  card_no_sealed: string | null;
+  /** "4892********1234", what lists show. */
+  card_no_masked: string;
+  /** The security code, sealed; '' until issued. */
+  cvv_sealed: string;
   expiry: string;
   holder: string;
   billing_address: string;
@@ -76,7 +82,17 @@ export function ownCard(ctx: Ctx, userId: number, cardId: number, usable: readon
 }
 
 export function findCardByNumber(ctx: Ctx, cardNo: string): CardRow | undefined {
-  return ctx.db.prepare('SELECT * FROM cards WHERE card_no = ? AND status != ?').get(cardNo, CARD_STATUS.unbound) as CardRow | undefined;
+  return ctx.db.prepare('SELECT * FROM cards WHERE card_no_mac = ? AND status != ?').get(ctx.vault.numberMac(cardNo), CARD_STATUS.unbound) as
+    | CardRow
+    | undefined;
+}
+
+/** The full number and security code, for the one reply that shows them. */
+export function revealCard(ctx: Ctx, card: CardRow): { cardNo: string; cvv: string } {
+  return {
+    cardNo: card.card_no_sealed ? ctx.vault.open('card_no', card.id, card.card_no_sealed) : '',
+    cvv: card.cvv_sealed ? ctx.vault.open('cvv', card.id, card.cvv_sealed) : '',
+  };
 }
 
 export function luhnValid(digits: string): boolean {
@@ -117,7 +133,7 @@ function newCardNumber(ctx: Ctx, prefix: string): string {
   for (;;) {
     const body = `${prefix}${randomDigits(15 - prefix.length)}`;
     const number = `${body}${luhnDigit(body)}`;
-    if (!ctx.db.prepare('SELECT 1 FROM cards WHERE card_no = ?').get(number)) return number;
+    if (!ctx.db.prepare('SELECT 1 FROM cards WHERE card_no_mac = ?').get(ctx.vault.numberMac(number))) return number;
   }
 }
 
@@ -140,19 +156,27 @@ export interface IssueInput {
 /** Gives a card its number, code and expiry and puts it in use. Run inside a transaction. */
 export function issueCard(ctx: Ctx, input: IssueInput): number {
   const kind = findKind(ctx, input.kindId);
-  const values = [newCardNumber(ctx, kind.number_prefix), randomDigits(3), expiryFrom(ctx.now()), input.holder, input.billingAddress, input.phone];
-  if (input.placeholderId !== undefined) {
-    ctx.db
-      .prepare('UPDATE cards SET status = ?, card_no = ?, cvv = ?, expiry = ?, holder = ?, billing_address = ?, phone = ? WHERE id = ?')
-      .run(CARD_STATUS.active, ...values, input.placeholderId);
-    return input.placeholderId;
-  }
-  const { lastInsertRowid } = ctx.db
+  // The seals are bound to the card's id, so a new card gets its row first.
+  const id = input.placeholderId ?? createPlaceholder(ctx, input.userId, input.kindId);
+  const number = newCardNumber(ctx, kind.number_prefix);
+  ctx.db
     .prepare(
-      'INSERT INTO cards (user_id, kind_id, status, card_no, cvv, expiry, holder, billing_address, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      `UPDATE cards SET status = ?, card_no_mac = ?, card_no_sealed = ?, card_no_masked = ?, cvv_sealed = ?, expiry = ?, holder = ?,
+       billing_address = ?, phone = ? WHERE id = ?`,
     )
-    .run(input.userId, input.kindId, CARD_STATUS.active, ...values, ctx.now());
-  return Number(lastInsertRowid);
+    .run(
+      CARD_STATUS.active,
+      ctx.vault.numberMac(number),
+      ctx.vault.seal('card_no', id, number),
+      maskCardNo(number),
+      ctx.vault.seal('cvv', id, randomDigits(3)),
+      expiryFrom(ctx.now()),
+      input.holder,
+      input.billingAddress,
+      input.phone,
+      id,
+    );
+  return id;
 }
 
 export function createPlaceholder(ctx: Ctx, userId: number, kindId: number): number {
