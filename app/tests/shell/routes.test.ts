@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { ROUTES, entryRoute, findRoute } from '@/shell/routes';
 import { TABS } from '@/shell/tabs';
 
@@ -42,5 +44,102 @@ describe('route table', () => {
   it('every row loads a page component', async () => {
     const modules = await Promise.all(ROUTES.map((r) => r.load()));
     for (const [i, mod] of modules.entries()) expect(mod.default, ROUTES[i]?.route).toBeTruthy();
+  });
+});
+
+// Screens are found by file name, so a misspelt file falls back to the empty page without a
+// word. These lists make that loud: building a screen shrinks NOT_BUILT, and a file no route
+// loads is named.
+const pagesDir = join(__dirname, '..', '..', 'src', 'pages');
+
+/** Routes whose screen is not built yet; they still open the shared empty page. */
+const NOT_BUILT = [
+  'pages/wallet/wallet',
+  'pages/kycAuth/kycAuth',
+  'pages/invite/invite',
+  'pages/invite/invitePage',
+  'pages/kycSubSuccess/kycSubSuccess',
+  'pages/investMoney/investMoney',
+  'pages/transferOut/transferOut',
+  'pages/interconvert/interconvert',
+  'pages/interconvertSuccess/interconvertSuccess',
+  'pages/operationRecord/operationRecord',
+  'pages/lossAndUnbind/loss',
+  'pages/lossAndUnbind/unbind',
+  'pages/cardConfirmApplication/cardConfirmApplication',
+  'pages/cardApplySuccess/cardApplySuccess',
+  'pages/applicationRecord/applicationRecord',
+  'pages/applicationRecord/webKyc',
+  'pages/applyCardList/applyCardList',
+  'pages/transferAccounts/transferAccounts',
+  'pages/transferAccountsInfo/transferAccountsInfo',
+  'pages/applyRealCard/applyRealCard',
+  'pages/setRealCardPwd/setRealCardPwd',
+  'pages/applyIntro/applyIntro',
+  'pages/applyAddress/applyAddress',
+  'pages/expressDeliveryInfo/expressDeliveryInfo',
+  'pages/changePhone/changePhone',
+  'pages/transferCard/transferCard',
+  'pages/transferCardInfo/transferCardInfo',
+  'pages/payCode/payCode',
+  'pages/payCodeCaptcha/payCodeCaptcha',
+  'pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess',
+  'pages/payCodeCaptchaFail/payCodeCaptchaFail',
+  'pages/quickRemittance/quickRemittance',
+  'pages/accountsReceivable/accountsReceivable',
+  'pages/remittanceConfirmation/remittanceConfirmation',
+  'pages/remittanceFail/remittanceFail',
+  'pages/remittanceSuccess/remittanceSuccess',
+  'pages/remitiaceRecord/remitiaceRecord',
+  'pages/remitiaceRecordDetail/remitiaceRecordDetail',
+  'pages/kycAuthNext/kycAuthNext',
+  'pages/kycLevelTwo/kycLevelTwo',
+];
+
+/** Every .vue file under src/pages, as "pages/a/b" (no extension). */
+function pageFiles(dir = pagesDir, prefix = 'pages'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory()) return pageFiles(join(dir, entry.name), `${prefix}/${entry.name}`);
+    return entry.name.endsWith('.vue') ? [`${prefix}/${entry.name.slice(0, -'.vue'.length)}`] : [];
+  });
+}
+
+/**
+ * The rule that tells a screen from a component living beside it: a file named with a
+ * lower-case first letter, or named like its folder ("FAQ/FAQ"), is a screen; pieces of a
+ * screen carry a capitalised name of their own ("bankCard/IntroText").
+ */
+function isScreenFile(file: string): boolean {
+  const parts = file.split('/');
+  const name = parts.at(-1) ?? '';
+  return /^[a-z]/.test(name) || name === parts.at(-2);
+}
+
+describe('screen files', () => {
+  it.each([
+    ['pages/login/login', true],
+    ['pages/delAccount/delSms', true],
+    ['pages/FAQ/FAQ', true],
+    ['pages/securitySet/setPayPwd/setPayPwd', true],
+    ['pages/wallet/walet', true],
+    ['pages/bankCard/IntroText', false],
+    ['pages/bankCardInfo/parts/CardFlowPanel', false],
+  ])('%s is a screen file: %s', (file, screen) => {
+    expect(isScreenFile(file)).toBe(screen);
+  });
+
+  it('only the routes not built yet load the empty page', async () => {
+    const empty = (await import('@/shell/EmptyPage.vue')).default;
+    const rows = await Promise.all(ROUTES.map(async (r) => ({ route: r.route, mod: await r.load() })));
+    const fallingBack = rows.filter((r) => r.mod.default === empty).map((r) => r.route);
+    // A route listed here whose screen has landed: take it off the list.
+    expect(fallingBack.sort()).toEqual([...NOT_BUILT].sort());
+  });
+
+  it('every screen file is loaded by a route', () => {
+    const routes = new Set(ROUTES.map((r) => r.route));
+    const files = pageFiles();
+    expect(files).toContain('pages/login/login');
+    expect(files.filter((f) => isScreenFile(f) && !routes.has(f))).toEqual([]);
   });
 });
