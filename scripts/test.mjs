@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 import { runE2e } from './e2e.mjs';
+import { CJK_FONT_PACKAGE, cjkFontsPresent, ensureCjkFonts } from './fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, '.tmp', 'reports');
@@ -49,16 +50,25 @@ function countVitest(title, workspace) {
   }
 }
 
+const debianRoot = process.getuid?.() === 0 && existsSync('/etc/debian_version');
+let aptUpdated = false;
+
+function aptInstall(packages) {
+  if (!aptUpdated) {
+    run('apt-get', ['update', '-qq']);
+    aptUpdated = true;
+  }
+  return run('apt-get', ['install', '-y', '-qq', ...packages], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
 function ensureChromium() {
   let found = findChromium();
   if (found) return found;
-  const root_ = process.getuid?.() === 0;
-  if (root_ && existsSync('/etc/debian_version') && !process.env.CHROMIUM_PATH) {
-    console.log('\n=== installing Debian chromium (apt-get)');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  if (debianRoot && !process.env.CHROMIUM_PATH) {
+    const fonts = cjkFontsPresent() ? [] : [CJK_FONT_PACKAGE];
+    console.log(`\n=== installing Debian ${['chromium', ...fonts].join(' and ')} (apt-get)`);
+    // The fonts go beside the browser; should they fail, the browser alone still goes in.
+    if (!aptInstall(['chromium', ...fonts]) && fonts.length > 0) aptInstall(['chromium']);
     found = findChromium();
     if (found) return found;
   }
@@ -74,6 +84,8 @@ if (!chromium) {
   );
   process.exit(1);
 }
+// Chinese glyphs for screenshots and layout checks; their absence never fails the run.
+ensureCjkFonts({ present: () => cjkFontsPresent(), canInstall: debianRoot, install: aptInstall, say: (line) => console.log(line) });
 
 check('lint', 'npx', ['eslint', '.']);
 check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') });

@@ -1,42 +1,260 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startAsDemo } from '../support/cards';
-import { topPage } from '../support/service';
+import { latestEmailCode, topPage } from '../support/service';
+import { backOfficeAccount, startWithStorage } from '../support/account';
+import { createFixtureAccount } from '../support/accountEntry';
+import { builtRoutes, declaredRoutes, pushRoute } from '../support/routes';
 
 // Colours are only judged once fades and slides have finished.
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
-// Serious and critical findings only: those keep a screen-reader or keyboard user out.
-async function seriousViolations(page: Page, route: string): Promise<string[]> {
-  await settled(page);
-  const result = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
-  return result.violations
+function serious(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test.describe('accessibility', () => {
-  test('the login screen', async ({ page }) => {
-    await page.goto('/');
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
-    expect(await seriousViolations(page, 'pages/login/login')).toEqual([]);
+// Serious and critical findings only: those keep a screen-reader or keyboard user out.
+// The screen on top, and the tab bar while it shows.
+async function seriousViolations(page: Page, route: string): Promise<string[]> {
+  await page.waitForLoadState('networkidle');
+  await settled(page);
+  const axe = new AxeBuilder({ page }).include(`section[data-route="${route}"]`);
+  if (await page.locator('.shell-tabbar').isVisible()) axe.include('.shell-tabbar');
+  return serious((await axe.analyze()).violations);
+}
+
+async function onTop(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+}
+
+async function tab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('.shell-tabbar').getByRole('button', { name: text }).click();
+  await onTop(page, route);
+}
+
+async function tap(page: Page, text: string, route: string): Promise<void> {
+  await topPage(page).getByText(text, { exact: true }).click();
+  await onTop(page, route);
+}
+
+async function demoProfile(page: Page, request: APIRequestContext): Promise<void> {
+  await startAsDemo(page, request);
+  await tab(page, '我的', 'pages/mine/mine');
+}
+
+/** An account of its own, so a deletion request or a code sent touches no other test. */
+async function ownDeletionForm(page: Page, request: APIRequestContext): Promise<string> {
+  const account = await backOfficeAccount(request);
+  await startWithStorage(page, { loginToken: account.token });
+  await onTop(page, 'pages/bankCardInfo/bankCardInfo');
+  await tab(page, '我的', 'pages/mine/mine');
+  await tap(page, '注销账号', 'pages/delAccount/delAccount');
+  return account.email;
+}
+
+async function deletionCode(page: Page, request: APIRequestContext): Promise<string> {
+  const email = await ownDeletionForm(page, request);
+  await topPage(page).getByPlaceholder('请输入注销原因').fill('我已经不再需要这个账户了，感谢你们一直以来提供的服务，再见，祝一切顺利！');
+  await topPage(page).getByRole('button', { name: '申请注销' }).click();
+  await onTop(page, 'pages/delAccount/delSms');
+  return email;
+}
+
+type Reach = (page: Page, request: APIRequestContext) => Promise<void>;
+
+/**
+ * How to reach each screen the way a user does, from where the app opens it and with the
+ * parameters its opener sends; `more` are further states of the same screen to judge.
+ * A built route without an entry fails the walk, so every new screen is checked.
+ */
+type Walk = { readonly reach: Reach; readonly more?: readonly Reach[] } | { readonly cannot: string };
+
+const WALK: Readonly<Record<string, Walk>> = {
+  'pages/firstEnter/firstEnter': { cannot: 'it hands over to the login screen or the card home tab at once; nothing of it stays to judge' },
+  'pages/login/login': {
+    reach: async (page) => {
+      await page.goto('/');
+      await onTop(page, 'pages/login/login');
+    },
+    more: [async (page) => void (await topPage(page).getByRole('button', { name: '立即注册' }).click())],
+  },
+  'pages/agreement/agreement': {
+    reach: async (page) => {
+      await page.goto('/');
+      await topPage(page).getByRole('button', { name: '立即注册' }).click();
+      await topPage(page).getByRole('button', { name: '用户注册协议' }).click();
+      await onTop(page, 'pages/agreement/agreement');
+    },
+    // Only text here: the keyboard reaches it and scrolls it.
+    more: [
+      async (page) => {
+        const body = topPage(page).locator('.shell-page__body');
+        await topPage(page).locator('article').focus();
+        await page.keyboard.press('PageDown');
+        await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      },
+    ],
+  },
+  'pages/forgetPwd/forgetPwd': {
+    reach: async (page) => {
+      await page.goto('/');
+      await topPage(page).getByRole('button', { name: '忘记密码' }).click();
+      await onTop(page, 'pages/forgetPwd/forgetPwd');
+    },
+  },
+  'pages/forgetCode/forgetCode': {
+    reach: async (page, request) => {
+      const email = await createFixtureAccount(request, 'a11y-pass-1');
+      await page.goto('/');
+      await topPage(page).getByRole('button', { name: '忘记密码' }).click();
+      await onTop(page, 'pages/forgetPwd/forgetPwd');
+      await topPage(page).getByPlaceholder('邮箱').fill(email);
+      await topPage(page).getByRole('button', { name: '发送验证码' }).click();
+      await onTop(page, 'pages/forgetCode/forgetCode');
+    },
+  },
+  'pages/bankCardInfo/bankCardInfo': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await expect(topPage(page).locator('.card-flow')).toBeVisible();
+    },
+  },
+  'pages/flowList/flowList': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await topPage(page).getByRole('button', { name: '全部' }).click();
+      await onTop(page, 'pages/flowList/flowList');
+      await expect(topPage(page).locator('.record-row').first()).toBeVisible();
+    },
+  },
+  'pages/flow/flow': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await topPage(page).locator('.card-flow__row').first().click();
+      await onTop(page, 'pages/flow/flow');
+    },
+  },
+  'pages/cardHolder/cardHolder': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await tab(page, '卡包', 'pages/cardHolder/cardHolder');
+      await expect(topPage(page).getByText('我的卡')).toBeVisible();
+    },
+  },
+  'pages/cardInfo/cardInfo': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await tab(page, '卡包', 'pages/cardHolder/cardHolder');
+      await topPage(page).locator('[data-kind="visa"]').first().click();
+      await onTop(page, 'pages/cardInfo/cardInfo');
+    },
+  },
+  'pages/mine/mine': { reach: demoProfile },
+  'pages/FAQ/FAQ': {
+    reach: async (page, request) => {
+      await demoProfile(page, request);
+      await tap(page, 'FAQ', 'pages/FAQ/FAQ');
+    },
+  },
+  'pages/securitySet/securitySet': {
+    reach: async (page, request) => {
+      await demoProfile(page, request);
+      await tap(page, '安全设置', 'pages/securitySet/securitySet');
+    },
+  },
+  'pages/securitySet/setPayPwd/setPayPwd': {
+    reach: async (page, request) => {
+      await demoProfile(page, request);
+      await tap(page, '安全设置', 'pages/securitySet/securitySet');
+      await tap(page, '修改交易密码', 'pages/securitySet/setPayPwd/setPayPwd');
+    },
+  },
+  'pages/resetPwd/resetPwd': {
+    reach: async (page, request) => {
+      await demoProfile(page, request);
+      await tap(page, '安全设置', 'pages/securitySet/securitySet');
+      await tap(page, '修改登录密码', 'pages/resetPwd/resetPwd');
+    },
+  },
+  'pages/delAccount/delAccount': { reach: async (page, request) => void (await ownDeletionForm(page, request)) },
+  'pages/delAccount/delSms': { reach: async (page, request) => void (await deletionCode(page, request)) },
+  'pages/delAccount/delResult': {
+    reach: async (page, request) => {
+      const email = await deletionCode(page, request);
+      await topPage(page).getByLabel('邮箱验证码').pressSequentially(await latestEmailCode(request, email));
+      await onTop(page, 'pages/delAccount/delResult');
+    },
+  },
+  // No screen opens these three; they are pushed onto the stack as an opener would.
+  'pages/bankCard/bankCard': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await pushRoute(page, '/pages/bankCard/bankCard');
+      await onTop(page, 'pages/bankCard/bankCard');
+      await expect(topPage(page).locator('.card-face').first()).toBeVisible();
+    },
+  },
+  'pages/securitySet/setEmail/setEmail': {
+    reach: async (page, request) => {
+      await demoProfile(page, request);
+      await pushRoute(page, '/pages/securitySet/setEmail/setEmail');
+      await onTop(page, 'pages/securitySet/setEmail/setEmail');
+    },
+  },
+  'pages/pinAndAcs/pinAndAcs': {
+    reach: async (page, request) => {
+      await startAsDemo(page, request);
+      await pushRoute(page, '/pages/pinAndAcs/pinAndAcs');
+      await onTop(page, 'pages/pinAndAcs/pinAndAcs');
+    },
+  },
+};
+
+test.describe('accessibility of every screen', () => {
+  const declared = declaredRoutes();
+  const built = builtRoutes();
+
+  test('the walk has an entry for every built screen and none for a route the table lacks', () => {
+    expect(declared).toHaveLength(62);
+    expect(built).toContain('pages/login/login');
+    expect(built.filter((route) => !(route in WALK))).toEqual([]);
+    expect(Object.keys(WALK).filter((route) => !declared.includes(route))).toEqual([]);
   });
 
-  test('the card home tab and the pay-password pop-up of card details', async ({ page, request }) => {
-    await startAsDemo(page, request);
-    await expect(topPage(page).locator('.card-flow')).toBeVisible();
-    expect(await seriousViolations(page, 'pages/bankCardInfo/bankCardInfo')).toEqual([]);
+  for (const route of built) {
+    test(route, async ({ page, request }) => {
+      const walk = WALK[route];
+      expect(walk, `no way to reach ${route}: add it to the walk table`).toBeDefined();
+      if (!walk || 'cannot' in walk) {
+        test.skip(true, walk?.cannot);
+        return;
+      }
+      await walk.reach(page, request);
+      expect(await seriousViolations(page, route)).toEqual([]);
+      for (const next of walk.more ?? []) {
+        await next(page, request);
+        await onTop(page, route);
+        expect(await seriousViolations(page, route)).toEqual([]);
+      }
+    });
+  }
+});
 
-    await page.getByText('卡包', { exact: true }).click();
+test.describe('accessibility of pop-ups', () => {
+  test('the pay-password pop-up of card details', async ({ page, request }) => {
+    await startAsDemo(page, request);
+    // Wait for the tab: until it shows, the home tab's own card faces are still the top page's.
+    await tab(page, '卡包', 'pages/cardHolder/cardHolder');
     await topPage(page).locator('[data-kind="visa"]').first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardInfo/cardInfo');
     await topPage(page).getByRole('button', { name: '查看卡号' }).click();
     await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeVisible();
     await settled(page);
     const popup = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-    const serious = popup.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(serious(popup.violations)).toEqual([]);
   });
 });

@@ -20,8 +20,8 @@ test.describe('start-up and tabs', () => {
     const bar = page.locator('.shell-tabbar');
     await expect(bar).toHaveCSS('height', '50px');
     await expect(bar).toHaveCSS('border-top', '1px solid rgba(0, 0, 0, 0.4)');
-    await expect(tabs.nth(0).locator('.shell-tabbar__text')).toHaveCSS('color', 'rgb(84, 170, 180)');
-    await expect(tabs.nth(1).locator('.shell-tabbar__text')).toHaveCSS('color', 'rgb(179, 191, 209)');
+    await expect(tabs.nth(0).locator('.shell-tabbar__text')).toHaveCSS('color', 'rgb(60, 128, 136)');
+    await expect(tabs.nth(1).locator('.shell-tabbar__text')).toHaveCSS('color', 'rgb(95, 120, 157)');
     const address = page.url();
 
     const expected = [

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import AppFrame from './AppFrame.vue';
 import { createPageStack } from './navigator';
 import { BRAND, BRAND_STRONG, TEXT_MUTED } from './ui';
+import { TAB_COLOR, TAB_COLOR_SELECTED } from './tabs';
 
 function rgbOf(color: string): [number, number, number] {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
@@ -47,6 +48,17 @@ describe('palette', () => {
 
   it('keeps the strong green the same hue as the brand', () => {
     expect(Math.abs(hue(BRAND_STRONG) - hue(BRAND))).toBeLessThan(1);
+  });
+
+  // The tab bar's white ground; its first colours were #B3BFD1 (1.86:1) and #54AAB4 (2.70:1).
+  it.each([
+    ['tab text', TAB_COLOR, '#B3BFD1'],
+    ['selected tab text', TAB_COLOR_SELECTED, '#54AAB4'],
+  ])('%s reaches 4.5:1 on white in the hue of %s', (_, text, original) => {
+    expect(contrast(text, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(text) - hue(original))).toBeLessThan(1);
+    // Darker than before: the same colour, deeper, not a lighter one of the same hue.
+    expect(luminance(text)).toBeLessThan(luminance(original));
   });
 
   it('hands the colours to the screens as custom properties on the frame', () => {

@@ -23,5 +23,7 @@ export const TABS: readonly TabItem[] = [
   { path: '/pages/mine/mine', text: '我的', icon: mineIcon, iconSelected: mineIconFull },
 ];
 
-export const TAB_COLOR = '#B3BFD1';
-export const TAB_COLOR_SELECTED = '#54AAB4';
+// The bar's original greyish blue #B3BFD1 and teal #54AAB4, each darkened in its own hue until
+// it reads at 4.5:1 on the bar's white.
+export const TAB_COLOR = '#5F789D';
+export const TAB_COLOR_SELECTED = '#3C8088';
