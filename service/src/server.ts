@@ -138,7 +138,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
     await app.register(fastifyStatic, { root: appRoot, prefix: '/', index: ['index.html'] });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build -w app</code>.</p>'),
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm start</code>, or build it with <code>VITE_ALLOW_LOOPBACK_SERVICE=1 npm run build -w app</code>.</p>'),
     );
   }
   return app;

@@ -60,7 +60,10 @@ describe('kyc and queryKyc', () => {
 
   it('goes to "-2" with the reviewer’s remark on rejection, takes a new submission, then "1" on approval', async () => {
     await svc.post('/user/kyc', FORM, token);
+    // A name waiting for review, or refused, is only what was typed: the profile carries none.
+    expect(await svc.get('/user/info', token)).toMatchObject({ data: { name: '' } });
     expect((await svc.dev('/dev/kyc/review', { account: 'ann@example.com', level: '1', approve: '0', remark: '照片模糊' })).body).toMatchObject({ ok: true, certLevel: '-2' });
+    expect(await svc.get('/user/info', token)).toMatchObject({ data: { name: '' } });
     expect(await svc.get('/user/queryKyc', token)).toMatchObject({ certLevel: '-2', remark: '照片模糊' });
     expect((await svc.post('/user/kyc', { ...FORM, frontPic: dataUrl(JPEG, 'image/jpeg') }, token)).code).toBe(0);
     expect(await svc.get('/user/queryKyc', token)).toMatchObject({ certLevel: '-1', remark: '' });

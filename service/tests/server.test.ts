@@ -87,7 +87,7 @@ describe('the app at "/"', () => {
   it('says how to build the app when it is missing', async () => {
     const svc = await start({ appDir: join(tempDir(), 'missing') });
     const res = await svc.app.inject({ method: 'GET', url: '/' });
-    expect(res.body).toContain('npm run build -w app');
+    expect(res.body).toContain('VITE_ALLOW_LOOPBACK_SERVICE=1 npm run build -w app');
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 });

@@ -77,10 +77,16 @@ interface NameRow {
   last_name: string;
 }
 
-/** The holder's name from the last identity submission, or '' before one. */
+/**
+ * The holder's verified name, or '' until an identity has been approved: a name that is
+ * waiting for review or was refused is only what someone typed.
+ */
 export function holderName(ctx: Ctx, userId: number): string {
   const row = ctx.db
-    .prepare('SELECT full_name, first_name, last_name FROM kyc_submissions WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .prepare(
+      `SELECT k.full_name, k.first_name, k.last_name FROM kyc_submissions k JOIN users u ON u.id = k.user_id
+       WHERE k.user_id = ? AND u.cert_level IN ('1', '2') ORDER BY k.id DESC LIMIT 1`,
+    )
     .get(userId) as NameRow | undefined;
   if (!row) return '';
   return row.full_name || `${row.first_name} ${row.last_name}`.trim();
