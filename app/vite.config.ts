@@ -4,7 +4,11 @@ import { fileURLToPath, URL } from 'node:url';
 import { cspForBuild, stripRemoteFontFallback } from './build/csp.ts';
 import { standInServiceBase } from './build/standIn.ts';
 
-/** Adds the content security policy to index.html; refuses a production build without an https: service. */
+/**
+ * Adds the content security policy to index.html; refuses a production build
+ * without an https: service (plain http to this machine only with
+ * VITE_ALLOW_LOOPBACK_SERVICE=1).
+ */
 function contentSecurityPolicy(): Plugin {
   let policy = '';
   return {
@@ -15,6 +19,7 @@ function contentSecurityPolicy(): Plugin {
         serviceBase: typeof base === 'string' ? base : undefined,
         production: config.command === 'build' && config.isProduction,
         devServer: config.command === 'serve',
+        allowLoopback: config.env.VITE_ALLOW_LOOPBACK_SERVICE === '1',
       });
       if (!result.ok) throw new Error(`[marlune-csp] ${result.error}`);
       policy = result.policy;

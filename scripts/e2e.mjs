@@ -13,7 +13,8 @@ export function runE2e(args = [], env = {}) {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_BASE: `http://127.0.0.1:${port}/api` },
+    // A production build for the stand-in on this machine: plain http to loopback on purpose.
+    env: { ...process.env, VITE_SERVICE_BASE: `http://127.0.0.1:${port}/api`, VITE_ALLOW_LOOPBACK_SERVICE: '1' },
   });
   if (built.status !== 0) return { built: false, ok: false };
   const tests = spawnSync('npx', ['playwright', 'test', ...args], {

@@ -1,5 +1,5 @@
 import { checkServiceBase as checkBase, DEFAULT_SERVICE_BASE } from '../src/service/base.ts';
-import { parseUrl } from '../src/shell/urls.ts';
+import { isLoopbackHost, parseUrl } from '../src/shell/urls.ts';
 
 /** Build-time rules for the service base address and the page's content security policy. */
 
@@ -7,10 +7,18 @@ export { DEFAULT_SERVICE_BASE };
 
 export type BaseCheck = { readonly ok: true; readonly origin: string } | { readonly ok: false; readonly error: string };
 
+/** The build setting that lets a production build talk plain http to this machine. */
+export const ALLOW_LOOPBACK_SETTING = 'VITE_ALLOW_LOOPBACK_SERVICE';
+
 /** The app's own base-address rules, worded for the build setting that carries the address. */
-export function checkServiceBase(base: string, production: boolean): BaseCheck {
-  const refusal = checkBase(base, { production });
-  if (refusal !== undefined) return { ok: false, error: `VITE_SERVICE_BASE: ${refusal}` };
+export function checkServiceBase(base: string, production: boolean, allowLoopback = false): BaseCheck {
+  const refusal = checkBase(base, { production, allowLoopback });
+  if (refusal !== undefined) {
+    const url = parseUrl(base);
+    const local = production && !allowLoopback && url?.protocol === 'http:' && isLoopbackHost(url.hostname);
+    const hint = local ? ` (set ${ALLOW_LOOPBACK_SETTING}=1 for that)` : '';
+    return { ok: false, error: `VITE_SERVICE_BASE: ${refusal}${hint}` };
+  }
   const url = parseUrl(base);
   return url ? { ok: true, origin: url.origin } : { ok: false, error: 'VITE_SERVICE_BASE: not an absolute address' };
 }
@@ -23,7 +31,8 @@ export function contentSecurityPolicy(serviceOrigin: string, devServer: boolean)
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    'frame-src https:',
+    // Nothing is framed today; a screen that frames a service page names its origin here.
+    "frame-src 'none'",
     `connect-src ${connect}`,
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -33,9 +42,30 @@ export function contentSecurityPolicy(serviceOrigin: string, devServer: boolean)
 
 export type CspResult = { readonly ok: true; readonly policy: string } | { readonly ok: false; readonly error: string };
 
-export function cspForBuild(opts: { serviceBase: string | undefined; production: boolean; devServer: boolean }): CspResult {
-  const base = opts.serviceBase === undefined || opts.serviceBase === '' ? DEFAULT_SERVICE_BASE : opts.serviceBase;
-  const check = checkServiceBase(base, opts.production);
+export interface BuildSettings {
+  serviceBase: string | undefined;
+  production: boolean;
+  devServer: boolean;
+  /** VITE_ALLOW_LOOPBACK_SERVICE=1: made for the stand-in beside it (`npm start`, the browser tests). */
+  allowLoopback?: boolean;
+}
+
+/**
+ * The policy for a build, or why the build must stop. A production build
+ * needs the service's https: address; only a build asked to run beside a
+ * local stand-in falls back to the default loopback one.
+ */
+export function cspForBuild(opts: BuildSettings): CspResult {
+  const allowLoopback = opts.allowLoopback === true;
+  const configured = opts.serviceBase ?? '';
+  if (configured === '' && opts.production && !allowLoopback) {
+    return {
+      ok: false,
+      error: `VITE_SERVICE_BASE is not set: a production build needs the service's https: address (${ALLOW_LOOPBACK_SETTING}=1 builds for a stand-in on this machine)`,
+    };
+  }
+  const base = configured === '' ? DEFAULT_SERVICE_BASE : configured;
+  const check = checkServiceBase(base, opts.production, allowLoopback);
   if (!check.ok) return check;
   return { ok: true, policy: contentSecurityPolicy(check.origin, opts.devServer) };
 }

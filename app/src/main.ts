@@ -9,7 +9,8 @@ import { hideSplashSoon } from '@/shell/splash';
 import { exposeDebugConsole } from '@/shell/debug';
 import { showPlatformToast } from '@/shell/ui';
 import { openExternalLink } from '@/shell/links';
-import { createServiceClient, fetchTransport, installCatalogue, serviceBaseUrl } from '@/service';
+import { isNative } from '@/shell/platform';
+import { createServiceClient, fetchTransport, installCatalogue, nativeTransport, serviceBaseUrl } from '@/service';
 
 async function start(): Promise<void> {
   const app = createApp(AppFrame);
@@ -20,10 +21,11 @@ async function start(): Promise<void> {
   initAuthToken();
 
   // 2. Navigator, then the service client's "token" header, then the catalogue.
+  //    Phones send through native HTTP, browsers through fetch.
   const stack = installNavigator();
   const client = createServiceClient({
     baseUrl: serviceBaseUrl(),
-    transport: fetchTransport,
+    transport: isNative() ? nativeTransport : fetchTransport,
     getAuthorization: getAuthToken,
     reactions: {
       toast: showPlatformToast,

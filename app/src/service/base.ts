@@ -11,12 +11,21 @@ export function trimServiceBase(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+export interface BaseCheckOptions {
+  production: boolean;
+  /**
+   * A production build may talk plain http to a service on this machine only
+   * when it was built for that on purpose (the stand-in beside `npm start`).
+   */
+  allowLoopback?: boolean;
+}
+
 /**
  * Why the address cannot be the service base, or undefined when it can. A
- * production build talks to the service over https only; plain http is left
- * for a service on this machine.
+ * production build talks to the service over https only, unless it was made
+ * for a stand-in on this machine.
  */
-export function checkServiceBase(url: string, options: { production: boolean }): string | undefined {
+export function checkServiceBase(url: string, options: BaseCheckOptions): string | undefined {
   const parsed = parseUrl(url);
   if (!parsed || parsed.hostname === '') return 'the service base address is not an absolute address';
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
@@ -29,8 +38,11 @@ export function checkServiceBase(url: string, options: { production: boolean }):
   if (/[?#]/.test(url)) {
     return 'the service base address must not carry a query or fragment';
   }
-  if (options.production && parsed.protocol !== 'https:' && !isLoopbackHost(parsed.hostname)) {
-    return 'a production build needs an https: service base address';
+  if (options.production && parsed.protocol !== 'https:') {
+    if (!isLoopbackHost(parsed.hostname)) return 'a production build needs an https: service base address';
+    if (options.allowLoopback !== true) {
+      return 'a production build needs an https: service base address; plain http to this machine only in a build made for a local stand-in';
+    }
   }
   return undefined;
 }

@@ -8,7 +8,7 @@ import { log } from '@/shell/log';
 import { checkServiceBase, trimServiceBase } from './base';
 import { createCodeReactions } from './reactions';
 import { isRecord, parseJsonRecord, readText, sameValue } from './records';
-import { isProductionBuild } from './settings';
+import { isProductionBuild, loopbackServiceAllowed } from './settings';
 import type {
   CallFailure,
   CallResult,
@@ -30,13 +30,18 @@ export interface ServiceClientConfig {
   reactions: ReactionHooks;
   /** Defaults to the kind of build; decides whether plain http is refused. */
   production?: boolean;
+  /** Plain http to a loopback service in production; defaults to the build setting. */
+  allowLoopback?: boolean;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export function createServiceClient(cfg: ServiceClientConfig): ServiceClient {
   const base = trimServiceBase(cfg.baseUrl);
-  const refusal = checkServiceBase(base, { production: cfg.production ?? isProductionBuild() });
+  const refusal = checkServiceBase(base, {
+    production: cfg.production ?? isProductionBuild(),
+    allowLoopback: cfg.allowLoopback ?? loopbackServiceAllowed(),
+  });
   if (refusal !== undefined) log('service.base-refused', { reason: refusal });
   const react = createCodeReactions(cfg.reactions);
   let tokenHeader = '';

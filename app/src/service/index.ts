@@ -1,7 +1,7 @@
 /** The service client and catalogue as the rest of the app uses them. */
 export { createServiceClient, isSuccess } from './client';
 export type { ServiceClientConfig } from './client';
-export { fetchTransport, REQUEST_TIMEOUT_MS } from './transport';
+export { fetchTransport, nativeTransport, REQUEST_TIMEOUT_MS } from './transport';
 export { api, installCatalogue, operationRows } from './operations';
 export type { Catalogue, OperationFields, OperationName, OperationReply, OperationRow } from './operations';
 export { serviceBaseUrl } from './settings';

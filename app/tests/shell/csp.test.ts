@@ -1,23 +1,33 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { resolveConfig } from 'vite';
 import { checkServiceBase, contentSecurityPolicy, cspForBuild, stripRemoteFontFallback } from '../../build/csp';
 import { standInServiceBase } from '../../build/standIn';
 
 describe('service base check', () => {
-  it.each([
-    ['https://cards.example/api', true, 'https://cards.example'],
-    ['https://cards.example:8443/api', true, 'https://cards.example:8443'],
-    ['http://127.0.0.1:8787/api', true, 'http://127.0.0.1:8787'],
-    ['http://localhost:8787/api', true, 'http://localhost:8787'],
-    ['http://[::1]:8787/api', true, 'http://[::1]:8787'],
-    ['http://cards.example/api', false, 'http://cards.example'],
-    ['http://192.168.1.20:8787/api', false, 'http://192.168.1.20:8787'],
-  ])('%s (production) → %s', (base, ok, origin) => {
-    const prod = checkServiceBase(base, true);
-    expect(prod.ok).toBe(ok);
-    const dev = checkServiceBase(base, false);
-    expect(dev).toEqual({ ok: true, origin });
+  // base, accepted by a production build, by one made for a local stand-in; origin
+  it.each<[string, boolean, boolean, string]>([
+    ['https://cards.example/api', true, true, 'https://cards.example'],
+    ['https://cards.example:8443/api', true, true, 'https://cards.example:8443'],
+    ['http://127.0.0.1:8787/api', false, true, 'http://127.0.0.1:8787'],
+    ['http://localhost:8787/api', false, true, 'http://localhost:8787'],
+    ['http://[::1]:8787/api', false, true, 'http://[::1]:8787'],
+    ['http://cards.example/api', false, false, 'http://cards.example'],
+    ['http://192.168.1.20:8787/api', false, false, 'http://192.168.1.20:8787'],
+  ])('%s: production %s, production for a local stand-in %s', (base, production, local, origin) => {
+    expect(checkServiceBase(base, true).ok).toBe(production);
+    expect(checkServiceBase(base, true, true).ok).toBe(local);
+    expect(checkServiceBase(base, false)).toEqual({ ok: true, origin });
+  });
+
+  it('a loopback refusal names the setting that allows it; a remote one does not', () => {
+    const local = checkServiceBase('http://127.0.0.1:8787/api', true);
+    const remote = checkServiceBase('http://cards.example/api', true);
+    expect(!local.ok && local.error).toContain('VITE_ALLOW_LOOPBACK_SERVICE=1');
+    expect(!remote.ok && remote.error).not.toContain('VITE_ALLOW_LOOPBACK_SERVICE');
   });
 
   it.each([
@@ -63,7 +73,7 @@ describe('a build beside the stand-in', () => {
 describe('content security policy', () => {
   it('is the strict policy with connect-src limited to the service origin', () => {
     expect(contentSecurityPolicy('https://cards.example', false)).toBe(
-      "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; frame-src https:; " +
+      "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'; " +
         "connect-src https://cards.example; img-src 'self' data: blob:; font-src 'self' data:; style-src 'self' 'unsafe-inline'",
     );
   });
@@ -75,16 +85,27 @@ describe('content security policy', () => {
   });
 
   it.each([
-    [{ serviceBase: undefined, production: true, devServer: false }, 'connect-src http://127.0.0.1:8787;'],
-    [{ serviceBase: '', production: true, devServer: false }, 'connect-src http://127.0.0.1:8787;'],
+    [{ serviceBase: undefined, production: true, devServer: false, allowLoopback: true }, 'connect-src http://127.0.0.1:8787;'],
+    [{ serviceBase: '', production: true, devServer: false, allowLoopback: true }, 'connect-src http://127.0.0.1:8787;'],
+    [{ serviceBase: undefined, production: false, devServer: true }, "connect-src http://127.0.0.1:8787 'self' ws: wss:;"],
     [{ serviceBase: 'https://cards.example/api', production: true, devServer: false }, 'connect-src https://cards.example;'],
+    [{ serviceBase: 'http://127.0.0.1:9000/api', production: true, devServer: false, allowLoopback: true }, 'connect-src http://127.0.0.1:9000;'],
   ])('build with %j', (opts, expected) => {
     const result = cspForBuild(opts);
     expect(result.ok && result.policy).toContain(expected);
   });
 
-  it('a production build with a plain-http remote base fails', () => {
-    expect(cspForBuild({ serviceBase: 'http://cards.example/api', production: true, devServer: false }).ok).toBe(false);
+  it.each([
+    ['no base', { serviceBase: undefined, production: true, devServer: false }, 'is not set'],
+    ['an empty base', { serviceBase: '', production: true, devServer: false, allowLoopback: false }, 'is not set'],
+    ['a plain-http remote base', { serviceBase: 'http://cards.example/api', production: true, devServer: false }, 'https:'],
+    ['a plain-http remote base, even for a stand-in', { serviceBase: 'http://cards.example/api', production: true, devServer: false, allowLoopback: true }, 'https:'],
+    ['a loopback base not asked for', { serviceBase: 'http://127.0.0.1:8787/api', production: true, devServer: false }, 'VITE_ALLOW_LOOPBACK_SERVICE=1'],
+  ])('a production build with %s fails', (_label, opts, why) => {
+    const result = cspForBuild(opts);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.error).toContain(why);
+    expect(!result.ok && result.error).toContain('VITE_SERVICE_BASE');
   });
 
   it('no directive allows inline or evaluated script', () => {
@@ -112,5 +133,44 @@ describe("Vant's icon font", () => {
     ['background:url(./local.png)', 'background:url(./local.png)'],
   ])('%s', (input, expected) => {
     expect(stripRemoteFontFallback(input)).toBe(expected);
+  });
+});
+
+describe('the build configuration (vite.config.ts)', () => {
+  const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** Resolves the app's real Vite configuration as `vite build` or `vite` would, with these settings. */
+  async function resolveWith(command: 'build' | 'serve', env: { base?: string; loopback?: string }) {
+    vi.stubEnv('PORT', undefined);
+    // `vite build` runs with NODE_ENV production (vitest sets "test").
+    vi.stubEnv('NODE_ENV', command === 'build' ? 'production' : 'development');
+    vi.stubEnv('VITE_SERVICE_BASE', env.base);
+    vi.stubEnv('VITE_ALLOW_LOOPBACK_SERVICE', env.loopback);
+    return resolveConfig({ configFile, logLevel: 'silent' }, command, command === 'build' ? 'production' : 'development');
+  }
+
+  it.each<[string, { base?: string; loopback?: string }, RegExp]>([
+    ['no service base', {}, /VITE_SERVICE_BASE is not set/],
+    ['a plain-http service', { base: 'http://cards.example.com/api' }, /https:/],
+    ['a plain-http service, loopback allowed', { base: 'http://cards.example.com/api', loopback: '1' }, /https:/],
+    ['the stand-in, not asked for', { base: 'http://127.0.0.1:8787/api' }, /VITE_ALLOW_LOOPBACK_SERVICE=1/],
+    ['the stand-in, with a setting other than 1', { base: 'http://127.0.0.1:8787/api', loopback: 'true' }, /VITE_ALLOW_LOOPBACK_SERVICE=1/],
+  ])('a production build with %s stops', async (_label, env, message) => {
+    await expect(resolveWith('build', env)).rejects.toThrow(message);
+  });
+
+  it.each<[string, { base?: string; loopback?: string }]>([
+    ['the https service', { base: 'https://cards.example.com/api' }],
+    ['the stand-in, asked for', { base: 'http://127.0.0.1:8787/api', loopback: '1' }],
+    ['no base, the stand-in asked for', { loopback: '1' }],
+  ])('a production build with %s goes ahead', async (_label, env) => {
+    const config = await resolveWith('build', env);
+    expect(config.isProduction).toBe(true);
+  });
+
+  it('the dev server needs neither', async () => {
+    const config = await resolveWith('serve', { base: 'http://192.168.1.20:8787/api' });
+    expect(config.command).toBe('serve');
   });
 });

@@ -28,12 +28,17 @@ vi.mock('@capacitor/app', () => ({
     exitApp: async () => undefined,
   },
 }));
+// A phone sends through native HTTP; a request through fetch would show up as such.
 vi.mock('@/service/transport', () => ({
   REQUEST_TIMEOUT_MS: 60000,
-  fetchTransport: async (request: TransportRequest) => {
+  nativeTransport: async (request: TransportRequest) => {
     phone.events.push(`request ${request.url.replace(/^.*\/api/, '')}`);
     phone.requests.push(request);
     return phone.answer();
+  },
+  fetchTransport: async () => {
+    phone.events.push('fetch');
+    return { error: 'network' };
   },
 }));
 
@@ -108,6 +113,7 @@ describe('start-up', () => {
     // The entry page's first call already carries the start-up token both ways.
     expect(phone.requests[0]?.headers).toMatchObject({ token: 'stored-tok', Authorization: 'stored-tok' });
     expect(phone.events).toContain('listen backButton');
+    expect(phone.events).not.toContain('fetch');
   });
 
   it('closes the splash screen once, no sooner than 100 ms after launch', async () => {
