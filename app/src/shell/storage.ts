@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { log } from './log';
 
 /**
@@ -10,6 +10,8 @@ import { log } from './log';
  * On phones the login token lives in the platform's secure store (Keychain /
  * Android Keystore), the other two in Preferences; the browser build keeps all
  * three in localStorage.
+ * Apart from those, phones keep one marker in Preferences that holds no data
+ * (see InstallMarker).
  */
 
 export type StorageKey = 'loginToken' | 'cardList' | 'iosFirstCamera';
@@ -41,10 +43,42 @@ export const preferencesBackend: StorageBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/**
+ * Keychain items of this app: readable from the first unlock after a restart
+ * (a start or a request while the phone locks again must still find the
+ * token) and never carried to another device by a backup. iCloud
+ * synchronisation stays off, the plugin's default, which it passes with every
+ * call. The access level applies to each item the plugin writes from then on.
+ */
+export const SECURE_ITEM_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
+
 export const secureBackend: StorageBackend = {
   get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
+  set: async (key, value) => {
+    await SecureStorage.setDefaultKeychainAccess(SECURE_ITEM_ACCESS);
+    await SecureStorage.setItem(key, value);
+  },
   remove: (key) => SecureStorage.removeItem(key),
+};
+
+/**
+ * The iOS Keychain outlives the app: after an uninstall and a new install the
+ * old login token would still be there and log the user in unasked. This
+ * marker lives in Preferences, which go with the app, so its absence means the
+ * first start of this installation. It holds no user data and is not one of
+ * the storage keys.
+ */
+export interface InstallMarker {
+  /** True once a start of this installation has cleared what an earlier one left. */
+  isSet(): Promise<boolean>;
+  set(): Promise<void>;
+}
+
+export const INSTALL_MARKER_KEY = 'marluneInstallationStarted';
+
+export const preferencesInstallMarker: InstallMarker = {
+  isSet: async () => (await Preferences.get({ key: INSTALL_MARKER_KEY })).value !== null,
+  set: () => Preferences.set({ key: INSTALL_MARKER_KEY, value: '1' }),
 };
 
 /** Which backend holds a key on a native platform or in the browser. */
@@ -60,7 +94,12 @@ export interface KeyStore {
   remove(key: StorageKey): Promise<boolean>;
 }
 
-export function createKeyStore(backendFor: BackendChoice): KeyStore {
+export interface KeyStoreOptions {
+  /** Phones: on the first start of an installation, drop a login token left by an earlier one. */
+  installMarker?: InstallMarker;
+}
+
+export function createKeyStore(backendFor: BackendChoice, options: KeyStoreOptions = {}): KeyStore {
   const memory = new Map<StorageKey, string>();
   // Backend calls for one key run one after another, so the last call wins there too.
   const chains = new Map<StorageKey, Promise<unknown>>();
@@ -75,10 +114,41 @@ export function createKeyStore(backendFor: BackendChoice): KeyStore {
   }
 
 
+  /**
+   * False when a token from an earlier installation may still be in the secure
+   * store; it must then not be read. The marker is set only once the token is
+   * gone, so a failed attempt is repeated on the next start.
+   */
+  async function clearLeftOverToken(marker: InstallMarker): Promise<boolean> {
+    try {
+      if (await marker.isSet()) return true;
+    } catch {
+      // Unreadable counts as a first start: at worst the user logs in again.
+      log('storage.markerUnreadable');
+    }
+    try {
+      await serial('loginToken', () => backendFor('loginToken').remove('loginToken'));
+    } catch {
+      log('storage.leftOverTokenKept');
+      return false;
+    }
+    try {
+      await marker.set();
+    } catch {
+      log('storage.markerNotSet');
+    }
+    return true;
+  }
+
   return {
     async load() {
+      const tokenReadable = options.installMarker ? await clearLeftOverToken(options.installMarker) : true;
       await Promise.all(
         STORAGE_KEYS.map(async (key) => {
+          if (key === 'loginToken' && !tokenReadable) {
+            memory.delete(key);
+            return;
+          }
           try {
             const value = await backendFor(key).get(key);
             if (typeof value === 'string' && value !== '') memory.set(key, value);
@@ -138,20 +208,34 @@ export function createKeyStore(backendFor: BackendChoice): KeyStore {
 }
 
 let store: KeyStore | null = null;
-let chooser: BackendChoice | null = null;
+let chooser: { backends: BackendChoice; installMarker?: InstallMarker } | null = null;
 
-/** Replace the backends (tests); takes effect with the next loadStorage(). */
-export function useStorageBackends(choice: BackendChoice | null): void {
-  chooser = choice;
+/**
+ * Replace the backends (tests); takes effect with the next loadStorage().
+ * Without a marker the first-start clean-up does not run.
+ */
+export function useStorageBackends(choice: BackendChoice | null, installMarker?: InstallMarker): void {
+  chooser = choice ? { backends: choice, installMarker } : null;
   store = null;
 }
 
 function current(): KeyStore {
-  if (!store) store = createKeyStore(chooser ?? platformBackends(Capacitor.isNativePlatform()));
+  if (!store) {
+    if (chooser) {
+      store = createKeyStore(chooser.backends, { installMarker: chooser.installMarker });
+    } else {
+      // Only the Keychain outlives an uninstall; localStorage goes with the site's data.
+      const native = Capacitor.isNativePlatform();
+      store = createKeyStore(platformBackends(native), native ? { installMarker: preferencesInstallMarker } : {});
+    }
+  }
   return store;
 }
 
-/** Read the three keys into memory; call once before the first page opens. */
+/**
+ * Read the three keys into memory; call once before the first page opens. On
+ * the first start of an installation a left-over login token is deleted first.
+ */
 export function loadStorage(): Promise<void> {
   store = null;
   return current().load();

@@ -10,6 +10,8 @@ import {
   secureBackend,
   useStorageBackends,
   writeKey,
+  type InstallMarker,
+  type StorageBackend,
   type StorageKey,
 } from '@/shell/storage';
 import { MemoryBackend } from './memoryBackend';
@@ -100,6 +102,105 @@ describe('key store', () => {
     expect(await store.remove(k)).toBe(false);
     expect(store.read(k)).toBe('');
     expect(backend.calls).toEqual([]);
+  });
+});
+
+/** The installation marker in memory, with the backend's call log and failures. */
+function memoryMarker(calls: string[], state: { set?: boolean; failRead?: boolean; failSet?: boolean } = {}): InstallMarker & { value: boolean } {
+  const marker = {
+    value: state.set === true,
+    isSet: async () => {
+      calls.push('marker read');
+      if (state.failRead) throw new Error('unreadable');
+      return marker.value;
+    },
+    set: async () => {
+      calls.push('marker set');
+      if (state.failSet) throw new Error('refused');
+      marker.value = true;
+    },
+  };
+  return marker;
+}
+
+describe('first start after an installation', () => {
+  it.each<[string, Parameters<typeof memoryMarker>[1], { failRemove?: boolean }, { token: string; calls: string[]; marked: boolean }]>([
+    [
+      'a left-over token is removed before anything is read',
+      {},
+      {},
+      { token: '', calls: ['marker read', 'remove loginToken', 'marker set', 'get loginToken'], marked: true },
+    ],
+    ['a later start reads the token as stored', { set: true }, {}, { token: 'tok', calls: ['marker read', 'get loginToken'], marked: true }],
+    [
+      'an unreadable marker counts as a first start',
+      { failRead: true },
+      {},
+      { token: '', calls: ['marker read', 'remove loginToken', 'marker set', 'get loginToken'], marked: true },
+    ],
+    [
+      'a token that cannot be removed is not read, and the marker waits for the next start',
+      {},
+      { failRemove: true },
+      { token: '', calls: ['marker read', 'remove loginToken'], marked: false },
+    ],
+    [
+      'a marker that cannot be set still leaves the token removed',
+      { failSet: true },
+      {},
+      { token: '', calls: ['marker read', 'remove loginToken', 'marker set', 'get loginToken'], marked: false },
+    ],
+  ])('%s', async (_label, markerState, backendState, expected) => {
+    const calls: string[] = [];
+    const secure = new MemoryBackend({ loginToken: 'tok' });
+    secure.failRemove = backendState.failRemove === true;
+    const prefs = new MemoryBackend({ cardList: '[]' });
+    // One log for the marker and the token's store, in order.
+    const logged = (backend: MemoryBackend): StorageBackend => ({
+      get: (k) => {
+        calls.push(`get ${k}`);
+        return backend.get(k);
+      },
+      set: (k, v) => backend.set(k, v),
+      remove: (k) => {
+        calls.push(`remove ${k}`);
+        return backend.remove(k);
+      },
+    });
+    const marker = memoryMarker(calls, markerState);
+    const store = createKeyStore((key) => (key === 'loginToken' ? logged(secure) : prefs), { installMarker: marker });
+    await store.load();
+    expect(store.read('loginToken')).toBe(expected.token);
+    expect(store.read('cardList')).toBe('[]');
+    expect(calls).toEqual(expected.calls);
+    expect(marker.value).toBe(expected.marked);
+  });
+
+  it('a failed clean-up is tried again on the next start', async () => {
+    const calls: string[] = [];
+    const secure = new MemoryBackend({ loginToken: 'old' });
+    secure.failRemove = true;
+    const marker = memoryMarker(calls);
+    await createKeyStore(() => secure, { installMarker: marker }).load();
+    secure.failRemove = false;
+    const next = createKeyStore(() => secure, { installMarker: marker });
+    await next.load();
+    expect(next.read('loginToken')).toBe('');
+    expect(secure.data.has('loginToken')).toBe(false);
+    expect(marker.value).toBe(true);
+  });
+
+  it('the module-level store runs the clean-up when given a marker', async () => {
+    const calls: string[] = [];
+    const backend = new MemoryBackend({ loginToken: 'old' });
+    useStorageBackends(() => backend, memoryMarker(calls));
+    try {
+      await loadStorage();
+      expect(readKey('loginToken')).toBe('');
+      expect(calls).toEqual(['marker read', 'marker set']);
+    } finally {
+      useStorageBackends(null);
+    }
   });
 });
 
