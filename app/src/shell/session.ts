@@ -2,6 +2,7 @@ import type { AppNavigator } from './navigator';
 import { log } from './log';
 import { removeKey, writeKey } from './storage';
 import { getAuthToken, setAuthToken } from './auth';
+import { forgetCopiedSecret } from './clipboard';
 
 export const CARD_HOME = '/pages/bankCardInfo/bankCardInfo';
 export const LOGIN_PAGE = '/pages/login/login';
@@ -24,10 +25,13 @@ export async function completeLogin(token: string, navigator: AppNavigator): Pro
   return true;
 }
 
-/** Forget the login: the token and this account's cached cards. True when the token left the store. */
+/**
+ * Forget the login: the token, this account's cached cards, and card data it
+ * copied if the clipboard still holds it. True when the token left the store.
+ */
 async function forgetSession(): Promise<boolean> {
   setAuthToken('');
-  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList')]);
+  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList'), forgetCopiedSecret()]);
   return token;
 }
 

@@ -6,12 +6,15 @@ const copied: string[] = [];
 
 vi.mock('@/shell/platform', () => ({ isNative: () => true }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void opened.push(url) } }));
+const board = { held: '' };
 vi.mock('@capacitor/clipboard', () => ({
   Clipboard: {
     write: async ({ string }: { string: string }) => {
       if (string === 'fail') throw new Error('denied');
       copied.push(string);
+      board.held = string;
     },
+    read: async () => ({ type: 'text/plain', value: board.held }),
   },
 }));
 
@@ -19,7 +22,7 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => v
 
 const { openExternalLink } = await import('@/shell/links');
 const { hideSplashSoon } = await import('@/shell/splash');
-const { copyText } = await import('@/shell/clipboard');
+const { copySecret, copyText, forgetCopiedSecret, SECRET_CLIPBOARD_MS } = await import('@/shell/clipboard');
 
 describe('on a phone', () => {
   it('links open in the system browser, refused ones do not', async () => {
@@ -34,6 +37,23 @@ describe('on a phone', () => {
     expect(await copyText('6222 0000')).toBe(true);
     expect(await copyText('fail')).toBe(false);
     expect(copied).toEqual(['6222 0000']);
+  });
+
+  it('copied card data is read back and cleared through the Capacitor clipboard after a minute', async () => {
+    vi.useFakeTimers();
+    try {
+      await copySecret('4982 1234 5678 1234');
+      await vi.advanceTimersByTimeAsync(SECRET_CLIPBOARD_MS);
+      expect(board.held).toBe('');
+
+      await copySecret('321');
+      board.held = 'copied elsewhere';
+      await vi.advanceTimersByTimeAsync(SECRET_CLIPBOARD_MS);
+      expect(board.held).toBe('copied elsewhere');
+    } finally {
+      await forgetCopiedSecret();
+      vi.useRealTimers();
+    }
   });
 
   it('the splash screen closes 100 ms after it is asked to', async () => {

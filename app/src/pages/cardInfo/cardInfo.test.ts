@@ -2,15 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { forgetCopiedSecret, SECRET_CLIPBOARD_MS } from '@/shell/clipboard';
 import CardInfo from './cardInfo.vue';
 
+// The browser's clipboard, readable as on a page that was allowed to.
 const copied: string[] = [];
-vi.mock('@/shell/clipboard', () => ({
-  copyText: (text: string) => {
-    copied.push(text);
-    return Promise.resolve(true);
+let clipboard = '';
+let clipboardRefuses = false;
+Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+Object.defineProperty(navigator, 'clipboard', {
+  configurable: true,
+  value: {
+    writeText: async (text: string) => {
+      if (clipboardRefuses) throw new DOMException('denied', 'NotAllowedError');
+      if (text !== '') copied.push(text);
+      clipboard = text;
+    },
+    readText: async () => clipboard,
   },
-}));
+});
 
 const FULL = '/appapi/vcc/queryFullData';
 const PARAMS: Array<[string, string]> = [
@@ -27,9 +37,12 @@ const FULL_DATA = { cardNo: '4982123456781234', cvv: '321', address: '{Room 5, 1
 let screen: Screen;
 beforeEach(() => {
   copied.length = 0;
+  clipboard = '';
+  clipboardRefuses = false;
 });
-afterEach(() => {
+afterEach(async () => {
   screen.destroy();
+  await forgetCopiedSecret();
   vi.useRealTimers();
 });
 
@@ -126,6 +139,41 @@ describe('card details: the pay password', () => {
     await reveal().find('.reveal__copy').trigger('click');
     await screen.settle();
     expect(copied).toEqual(['6212 3456 7890 1234 567']);
+    expect(screen.pageToasts()).toEqual(['已复制']);
+    expect(reveal().exists()).toBe(false);
+  });
+
+  it('takes the copied number off the clipboard a minute later, unless something else was copied', async () => {
+    vi.useFakeTimers();
+    await open();
+    await tap('查看卡号');
+    await typeAndConfirm('123456');
+    await reveal().find('.reveal__copy').trigger('click');
+    await screen.settle();
+    expect(clipboard).toBe('4982 1234 5678 1234');
+    await vi.advanceTimersByTimeAsync(SECRET_CLIPBOARD_MS - 1);
+    expect(clipboard).toBe('4982 1234 5678 1234');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clipboard).toBe('');
+
+    await tap('CVV安全码');
+    await typeAndConfirm('123456');
+    await reveal().find('.reveal__copy').trigger('click');
+    await screen.settle();
+    clipboard = 'copied in another app';
+    await vi.advanceTimersByTimeAsync(SECRET_CLIPBOARD_MS);
+    expect(clipboard).toBe('copied in another app');
+  });
+
+  it('says so when the copy fails', async () => {
+    clipboardRefuses = true;
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
+    await open();
+    await tap('CVV安全码');
+    await typeAndConfirm('123456');
+    await reveal().find('.reveal__copy').trigger('click');
+    await screen.settle();
+    expect(screen.pageToasts()).toEqual(['复制失败']);
     expect(reveal().exists()).toBe(false);
   });
 
@@ -143,7 +191,8 @@ describe('card details: the pay password', () => {
     expect(reveal().find('.reveal__value').text()).toBe(shown);
     await reveal().find('.reveal__copy').trigger('click');
     await screen.settle();
-    expect(copied).toEqual([copy]);
+    expect(clipboard).toBe(copy);
+    expect(screen.pageToasts()).toEqual(['已复制']);
   });
 
   it('a tap on the box closes it and each reveal asks again with an empty pop-up', async () => {
@@ -154,6 +203,7 @@ describe('card details: the pay password', () => {
     await screen.settle();
     expect(reveal().exists()).toBe(false);
     expect(copied).toEqual([]);
+    expect(screen.pageToasts()).toEqual([]);
     await tap('查看卡号');
     expect(popupShown()).toBe(true);
     expect(dots()).toBe(0);

@@ -8,13 +8,20 @@ import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import Mine from './mine.vue';
 
+// The browser's clipboard; `refuse` makes every way of copying fail.
 const copied: string[] = [];
-vi.mock('@/shell/clipboard', () => ({
-  copyText: async (text: string) => {
-    copied.push(text);
-    return true;
+let refuse = false;
+Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+Object.defineProperty(navigator, 'clipboard', {
+  configurable: true,
+  value: {
+    writeText: async (text: string) => {
+      if (refuse) throw new DOMException('denied', 'NotAllowedError');
+      copied.push(text);
+    },
   },
-}));
+});
+Object.defineProperty(document, 'execCommand', { configurable: true, value: () => !refuse });
 
 const KYC = '/appapi/user/queryKyc';
 const INFO = '/appapi/user/info';
@@ -24,6 +31,7 @@ const PROFILE = json({ code: 0, data: { account: 'ilma@example.com', id: 10086, 
 let s: Screen | undefined;
 beforeEach(() => {
   copied.length = 0;
+  refuse = false;
 });
 afterEach(() => {
   s?.destroy();
@@ -49,7 +57,8 @@ describe('profile tab: data', () => {
   it('shows the user block and asks again on every showing', async () => {
     s = await openTab(json({ code: 0, certLevel: 1 }));
     const text = s.wrapper.find('.mine-user').text();
-    for (const part of ['Ilma Vestro', 'ilma@example.com', 'UID: 10086', '版本号: 3.3.3']) expect(text).toContain(part);
+    for (const part of ['ilma@example.com', 'UID: 10086', '版本号: 3.3.3']) expect(text).toContain(part);
+    expect(text).not.toContain('Ilma Vestro');
     expect(s.wrapper.find('.mine-user__avatar').attributes('src')).toBeTruthy();
     expect(s.fake.sentTo(KYC)).toHaveLength(1);
     expect(s.fake.sentTo(INFO)).toHaveLength(1);
@@ -85,11 +94,57 @@ describe('profile tab: data', () => {
     expect(s.wrapper.text()).toContain('UID: 10086');
   });
 
-  it('copies the UID and shows nothing itself', async () => {
+  it.each<[string, boolean, string[], string]>([
+    ['copies the UID and says so', false, ['10086'], '已复制'],
+    ['says so when the UID could not be copied', true, [], '复制失败'],
+  ])('%s', async (_label, refused, expected, toast) => {
     s = await openTab(json({ code: 0, certLevel: 1 }));
+    refuse = refused;
     await s.wrapper.find('button[aria-label="复制UID"]').trigger('click');
-    expect(copied).toEqual(['10086']);
-    expect(s.pageToasts()).toEqual([]);
+    await s.settle();
+    expect(copied).toEqual(expected);
+    expect(s.pageToasts()).toEqual([toast]);
+  });
+});
+
+describe("profile tab: the user's name", () => {
+  const KYC_DATA = { fullName: '李大伟', firstName: 'DAWEI', lastName: 'LI', certNo: 'E12345678', mobile: '8613800138000' };
+  const nameLine = (screen: Screen) => screen.wrapper.find('.mine-user__name');
+
+  // certLevel, the profile's name, the identity data: the name shown, or null for no name line.
+  it.each<[string, unknown, unknown, unknown, string | null]>([
+    ['the profile name of a verified user', '1', '李大伟', KYC_DATA, '李大伟'],
+    ['the profile name after advanced verification', 2, ' Dawei Li ', {}, 'Dawei Li'],
+    ['the verified full name when the profile has none', '1', '', KYC_DATA, '李大伟'],
+    ['given and family name when there is no full name', '1', 'null', { fullName: '', firstName: 'DAWEI', lastName: 'LI' }, 'DAWEI LI'],
+    ['no name while the identity waits for review', '-1', '李大伟', KYC_DATA, null],
+    ['no name after a refused identity check', '-2', '李大伟', KYC_DATA, null],
+    ['no name before any identity check', '0', '', { fullName: '', firstName: '', lastName: '' }, null],
+    ['no name when a verified user has none on file', '1', null, null, null],
+  ])('%s', async (_label, certLevel, name, data, shown) => {
+    s = await mountScreen(Mine, {
+      answers: (fake) => {
+        fake.on(KYC, json({ code: 0, certLevel, data }));
+        fake.on(INFO, json({ code: 0, data: { account: 'ilma@example.com', id: 10086, name } }));
+      },
+    });
+    if (shown === null) {
+      expect(nameLine(s).exists()).toBe(false);
+      expect(s.wrapper.find('.mine-user__info p').classes()).toContain('mine-user__email');
+    } else {
+      expect(nameLine(s).text()).toBe(shown);
+    }
+  });
+
+  it('shows the name once the level arrives, whichever reply comes first, and never the identity data', async () => {
+    let releaseKyc: (r: TransportResponse) => void = () => undefined;
+    s = await openTab(() => new Promise((resolve) => (releaseKyc = resolve)));
+    expect(nameLine(s).exists()).toBe(false);
+    releaseKyc(json({ code: 0, certLevel: '1', data: KYC_DATA }));
+    await s.settle();
+    expect(nameLine(s).text()).toBe('李大伟');
+    expect(s.wrapper.text()).not.toContain('E12345678');
+    expect(s.wrapper.text()).not.toContain('13800138000');
   });
 });
 
