@@ -305,6 +305,24 @@ describe('profile tab: logout', () => {
     expect(s.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/login/login' })]);
   });
 
+  it('when the phone keeps the token, says so and stays logged in, so a retry can work', async () => {
+    const { screen, backend } = await loggedIn();
+    s = screen;
+    backend.failRemove = true;
+    await s.wrapper.find('.mine-logout').trigger('click');
+    await s.wrapper.find('.center-popup__confirm').trigger('click');
+    await s.settle();
+    expect(s.platformToasts()).toEqual([{ text: '退出失败，请重试', durationMs: 2000 }]);
+    expect(getAuthToken()).toBe('tok-1');
+    expect(s.nav).toEqual([]);
+    backend.failRemove = false;
+    await s.wrapper.find('.mine-logout').trigger('click');
+    await s.wrapper.find('.center-popup__confirm').trigger('click');
+    await s.settle();
+    expect(backend.data.has('loginToken')).toBe(false);
+    expect(s.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/login/login' })]);
+  });
+
   it('"取消" only closes the pop-up', async () => {
     const { screen, backend } = await loggedIn();
     s = screen;
