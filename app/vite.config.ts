@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { cspForBuild, stripRemoteFontFallback } from './build/csp.ts';
 import { standInServiceBase } from './build/standIn.ts';
+import { VANT_ICON_CSS, iconStylesheet } from './build/vantIcons.ts';
+import { compression } from 'vite-plugin-compression2';
 
 /**
  * Adds the content security policy to index.html; refuses a production build
@@ -30,12 +32,13 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** Drops the remote fallback URL of Vant's icon font (the inline copy is used). */
-function vantFontInline(): Plugin {
+/** Vant's icon font out, our SVG icons in; and no remote font address left in any Vant CSS. */
+function vantIcons(): Plugin {
   return {
-    name: 'marlune-vant-font',
+    name: 'marlune-vant-icons',
     enforce: 'pre',
     transform(code, id) {
+      if (VANT_ICON_CSS.test(id)) return { code: iconStylesheet(), map: null };
       if (!/[\\/]node_modules[\\/]vant[\\/].*\.css(?:$|\?)/.test(id)) return null;
       return { code: stripRemoteFontFallback(code), map: null };
     },
@@ -50,7 +53,13 @@ export default defineConfig(({ mode }) => {
   if (standIn) process.env.VITE_SERVICE_BASE = standIn;
   return {
     base: './',
-    plugins: [vue(), contentSecurityPolicy(), vantFontInline()],
+    plugins: [
+      vue(),
+      contentSecurityPolicy(),
+      vantIcons(),
+      // Brotli and gzip copies beside each file; the server sends them as they are.
+      compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024, include: /\.(html|css|js|mjs|svg|json|wasm)$/ }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: 'dist', target: 'es2020' },
   };

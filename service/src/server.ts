@@ -2,6 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ import { cardOrderRoutes } from './areas/card.ts';
 import { payRoutes } from './areas/pay.ts';
 import { exchangeRoutes } from './areas/exchange.ts';
 import { backOffice } from './dev/backoffice.ts';
-import { appPolicy, COMMON_HEADERS, NOTICE_POLICY } from './lib/webHeaders.ts';
+import { appPolicy, cacheControlFor, COMMON_HEADERS, NOTICE_POLICY } from './lib/webHeaders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -112,6 +113,8 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
     if (options.uploadDir === undefined && dbPath === ':memory:') rmSync(settings.uploadDir, { recursive: true, force: true });
   });
 
+  // JSON replies compressed on the fly; the app's files are served from the build's own .br/.gz copies.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 2, fields: 4, parts: 6 } });
   const appRoot = settings.appDir && existsSync(join(settings.appDir, 'index.html')) ? settings.appDir : undefined;
@@ -135,7 +138,14 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
   if (settings.dev) await app.register(async (dev) => backOffice(dev, ctx));
 
   if (appRoot) {
-    await app.register(fastifyStatic, { root: appRoot, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm start</code>, or build it with <code>VITE_ALLOW_LOOPBACK_SERVICE=1 npm run build -w app</code>.</p>'),

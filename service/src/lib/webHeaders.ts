@@ -11,6 +11,18 @@ export const COMMON_HEADERS = {
 
 const NO_FRAMING = "frame-ancestors 'none'";
 
+// The build names every asset after a hash of its content ("login-xlIb7BI1.js").
+const HASHED_ASSET = /(?:^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(?:\.[a-z0-9]+)+$/;
+
+/**
+ * Hashed assets never change under their name, so a phone keeps them for a year without asking
+ * again; index.html (and anything unhashed) is asked for again every time, so a new build is
+ * picked up at once.
+ */
+export function cacheControlFor(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The page shown when the app is not built: plain text, nothing to load. */
 export const NOTICE_POLICY = `default-src 'none'; ${NO_FRAMING}`;
 

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { DRAWN_ICONS, iconStylesheet } from '../../build/vantIcons';
+
+const appRoot = join(__dirname, '..', '..');
+const vantEs = join(appRoot, '..', 'node_modules', 'vant', 'es');
+
+function files(dir: string, ending: RegExp): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return files(path, ending);
+    return ending.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+// Every glyph the font had: a name outside this list is no icon at all.
+const glyphs = new Set([...readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]));
+
+// The controls whose styles the app loads, and what those controls pull in.
+const controls = [...readFileSync(join(appRoot, 'src', 'shell', 'vantStyles.ts'), 'utf8').matchAll(/'vant\/es\/([\w-]+)\/style'/g)].map((m) => m[1] ?? '');
+
+describe('Vant icons without the font', () => {
+  it('every icon a used control or screen names is drawn', () => {
+    const named = new Set<string>();
+    for (const control of controls) {
+      for (const file of files(join(vantEs, control), /\.mjs$/)) {
+        const code = readFileSync(file, 'utf8');
+        for (const m of code.matchAll(/(?:"name":\s*|name:\s*|makeStringProp\()"([a-z0-9-]+)"/g)) if (glyphs.has(m[1])) named.add(m[1] ?? '');
+        // A cell's arrow takes its direction: arrow-up, arrow-down, arrow-left.
+        if (code.includes('`arrow-${')) for (const d of ['up', 'down', 'left']) named.add(`arrow-${d}`);
+      }
+    }
+    for (const file of files(join(appRoot, 'src'), /\.vue$/)) {
+      const code = readFileSync(file, 'utf8');
+      for (const m of code.matchAll(/(?:<Icon[^>]*\sname|\s(?:left-|right-)?icon)="([a-z0-9-]+)"/g)) if (glyphs.has(m[1])) named.add(m[1] ?? '');
+    }
+    expect(named.size).toBeGreaterThan(3);
+    expect([...named].filter((name) => !DRAWN_ICONS.includes(name)).sort()).toEqual([]);
+  });
+
+  it('draws with masks, never a font', () => {
+    const css = iconStylesheet();
+    expect(css).not.toMatch(/@font-face|font-family|woff|vant-icon/);
+    for (const name of DRAWN_ICONS) expect(css).toContain(`.van-icon-${name}:before{-webkit-mask-image:url("data:image/svg+xml,`);
+  });
+});
