@@ -5,6 +5,8 @@ import { cspForBuild, stripRemoteFontFallback } from './build/csp.ts';
 import { standInServiceBase } from './build/standIn.ts';
 import { VANT_ICON_CSS, iconStylesheet } from './build/vantIcons.ts';
 import { compression } from 'vite-plugin-compression2';
+import { chunkGroup } from './build/chunks.ts';
+import { splitVantImports } from './build/vantImports.ts';
 
 /**
  * Adds the content security policy to index.html; refuses a production build
@@ -46,6 +48,20 @@ function vantIcons(): Plugin {
 }
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
+const vantEs = fileURLToPath(new URL('../node_modules/vant/es', import.meta.url));
+
+/** Vant imports per control, so the chunk plan sees what each screen really uses. */
+function vantPerControl(): Plugin {
+  return {
+    name: 'marlune-vant-per-control',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]app[\\/]src[\\/].*\.(?:ts|vue)(?:$|\?)/.test(id) || !code.includes('vant')) return null;
+      const next = splitVantImports(code, vantEs);
+      return next === code ? null : { code: next, map: null };
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // Set before Vite reads the environment, so the app and its policy both see it.
@@ -53,7 +69,14 @@ export default defineConfig(({ mode }) => {
   if (standIn) process.env.VITE_SERVICE_BASE = standIn;
   return {
     base: './',
+    // Every component is written with <script setup>: Vue's options API and devtools hooks stay out of the bundle.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
+      vantPerControl(),
       vue(),
       contentSecurityPolicy(),
       vantIcons(),
@@ -61,6 +84,20 @@ export default defineConfig(({ mode }) => {
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024, include: /\.(html|css|js|mjs|svg|json|wasm)$/ }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { outDir: 'dist', target: 'es2020' },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      // Read by the byte budget: which files the first screen loads.
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Only what the plan names; shared libraries stay where the bundler puts them.
+            includeDependenciesRecursively: false,
+            groups: [{ name: (id, ctx) => chunkGroup(id, ctx) }],
+          },
+        },
+      },
+    },
   };
 });

@@ -10,6 +10,8 @@ import { exposeDebugConsole } from '@/shell/debug';
 import { showPlatformToast } from '@/shell/ui';
 import { openExternalLink } from '@/shell/links';
 import { isNative } from '@/shell/platform';
+import { preloadRoute } from '@/shell/routes';
+import { CARD_HOME, LOGIN_PAGE } from '@/shell/session';
 import { createServiceClient, fetchTransport, installCatalogue, nativeTransport, serviceBaseUrl } from '@/service';
 
 async function start(): Promise<void> {
@@ -19,6 +21,8 @@ async function start(): Promise<void> {
   // 1. Storage into memory, then AuthToken from "loginToken".
   await loadStorage();
   initAuthToken();
+  // The first screen's chunk loads while the rest starts up: the launch screen's choice, made early.
+  preloadRoute(readKey('loginToken') !== '' ? CARD_HOME : LOGIN_PAGE);
 
   // 2. Navigator, then the service client's "token" header, then the catalogue.
   //    Phones send through native HTTP, browsers through fetch.

@@ -49,7 +49,11 @@ const none: TopBar = { kind: 'none' };
 const emptyPage = (): Promise<PageModule> => import('./EmptyPage.vue');
 
 // Every screen file, each its own chunk: the row of route "pages/a/b" loads src/pages/a/b.vue.
-const screens = import.meta.glob<PageModule>('../pages/**/*.vue');
+// The launch screen is the exception: it only makes the launch decision, and is part of the
+// first load, so that the first real screen is not a chunk behind it.
+const screens = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/firstEnter/firstEnter.vue']);
+const launchScreen = import.meta.glob<PageModule>('../pages/firstEnter/firstEnter.vue', { eager: true });
+for (const [file, mod] of Object.entries(launchScreen)) screens[file] = () => Promise.resolve(mod);
 
 function screenOf(route: string): () => Promise<PageModule> {
   return screens[`../${route}.vue`] ?? emptyPage;
@@ -154,6 +158,23 @@ export function entryRoute(): RouteRow {
   const row = ROUTES.find((r) => r.entry);
   if (!row) throw new Error('route table has no entry page');
   return row;
+}
+
+/**
+ * Start fetching a screen's chunk ahead of its navigation, e.g. the first
+ * screen at start-up, or the card home tab while the login screen waits for
+ * the user. The navigation then finds it loaded; a failure here is left to it.
+ */
+export function preloadRoute(path: string): void {
+  const row = findRoute(path);
+  if (row) void row.load().catch(() => undefined);
+}
+
+/** The same, once the page has nothing else to do (so it never competes with the first paint). */
+export function preloadRouteWhenIdle(path: string): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(() => preloadRoute(path), { timeout: 2000 });
+  else setTimeout(() => preloadRoute(path), 300);
 }
 
 /** Navigation path of a row, with its leading "/". */

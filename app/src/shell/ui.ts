@@ -1,4 +1,3 @@
-import { showConfirmDialog } from 'vant';
 import { pushToast } from './toasts';
 
 /** How long the page's own toast stays up. */
@@ -57,6 +56,8 @@ export interface ConfirmOptions {
 export async function confirmDialog(message: string, options: ConfirmOptions = {}): Promise<boolean> {
   emitUi({ kind: 'dialog', text: message });
   try {
+    // The dialog is not needed to draw the first screen: it loads with the first question.
+    const { showConfirmDialog } = await import('vant/es/dialog');
     await showConfirmDialog({
       title: '提示',
       message,

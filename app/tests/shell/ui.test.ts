@@ -18,6 +18,8 @@ describe('modal question', () => {
     ['.van-dialog__cancel', false],
   ])('titled "提示", green confirm; %s resolves %s', async (button, expected) => {
     const answer = confirmDialog('确定解绑吗？');
+    // The dialog's code loads with the first question.
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull());
     await tick();
     const dialog = document.querySelector<HTMLElement>('.van-dialog');
     expect(dialog?.style.display).not.toBe('none');

@@ -230,6 +230,7 @@ describe('card home tab: update check', () => {
     expect(s.fake.sentTo(UPDATE)).toHaveLength(1);
     expect(formFields(s.fake.sentTo(UPDATE)[0]!)).toEqual([['version', '331']]);
     expect(s.ui.filter((e) => e.kind === 'dialog')).toEqual([{ kind: 'dialog', text: '当前不是最新版本' }]);
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull());
     const confirm = document.querySelector<HTMLButtonElement>('.van-dialog__confirm');
     expect(confirm?.textContent).toContain('去更新');
     confirm?.click();

@@ -233,7 +233,10 @@ describe('profile tab: entries and version check', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     s = await checkUpdate(json({ code: 0, url: 'https://get.example.com/app' }));
     expect(dialogs(s)).toEqual(['当前不是最新版本']);
-    await vi.waitFor(() => expect(dialog()?.style.display).not.toBe('none'));
+    await vi.waitFor(() => {
+      expect(dialog()).not.toBeNull();
+      expect(dialog()?.style.display).not.toBe('none');
+    });
     expect(dialog()?.querySelector('.van-dialog__confirm')?.textContent).toBe('去更新');
     dialog()?.querySelector<HTMLElement>(button)?.click();
     await s.settle();
@@ -245,7 +248,10 @@ describe('profile tab: entries and version check', () => {
   it('a link that is not https is not opened even when confirmed', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     s = await checkUpdate(json({ code: 0, url: 'javascript:alert(1)' }));
-    await vi.waitFor(() => expect(dialog()?.style.display).not.toBe('none'));
+    await vi.waitFor(() => {
+      expect(dialog()).not.toBeNull();
+      expect(dialog()?.style.display).not.toBe('none');
+    });
     dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
     await s.settle();
     expect(open).not.toHaveBeenCalled();

@@ -1,0 +1,52 @@
+/**
+ * The chunk plan follows the paths users take. The entry carries the frame
+ * and the launch decision, in one file; the login screen is one chunk, the card home tab
+ * (strip, faces, panels) another, and what both use a third, so the first
+ * screen and the first card each come in one wave. Every other screen keeps
+ * the chunk the bundler gives it.
+ */
+
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; isEntry: boolean } | null;
+}
+
+export const LOGIN_SCREEN = /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/;
+export const CARD_HOME_SCREEN = /[\\/]src[\\/]pages[\\/]bankCardInfo[\\/]bankCardInfo\.vue$/;
+
+type Root = 'entry' | 'login' | 'cardHome';
+
+
+/** The roots a module is reached from through static imports only. */
+function rootsOf(id: string, graph: ModuleGraph, memo: Map<string, ReadonlySet<Root>>): ReadonlySet<Root> {
+  const known = memo.get(id);
+  if (known) return known;
+  const roots = new Set<Root>();
+  const seen = new Set<string>([id]);
+  const queue = [id];
+  // Walk every importer upwards once; import cycles are common among a library's modules.
+  for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+    const path = at.split('?')[0] ?? at;
+    const info = graph.getModuleInfo(at);
+    if (info?.isEntry) roots.add('entry');
+    if (LOGIN_SCREEN.test(path)) roots.add('login');
+    if (CARD_HOME_SCREEN.test(path)) roots.add('cardHome');
+    for (const importer of info?.importers ?? []) {
+      if (seen.has(importer)) continue;
+      seen.add(importer);
+      queue.push(importer);
+    }
+  }
+  memo.set(id, roots);
+  return roots;
+}
+
+/** The group of one module, or null for the bundler's own choice. */
+export function chunkGroup(id: string, graph: ModuleGraph, memo = new Map<string, ReadonlySet<Root>>()): string | null {
+  const roots = rootsOf(id, graph, memo);
+  // Everything the start-up needs in one file, rather than the many shared pieces a bundler cuts.
+  if (roots.has('entry')) return 'app';
+  if (roots.has('login') && roots.has('cardHome')) return 'first-screens';
+  if (roots.has('login')) return 'login';
+  if (roots.has('cardHome')) return 'card-home';
+  return null;
+}
