@@ -111,5 +111,8 @@ if (e2e.built) {
   }
 }
 
+// The first screen's bytes, on the build the browser tests just ran against.
+if (e2e.built) check('byte budget of the first screen', 'node', ['scripts/budget.mjs', join(root, '.tmp', `app-e2e-${process.env.E2E_PORT ?? '8791'}`)]);
+
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
