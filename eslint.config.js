@@ -41,7 +41,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/shell/log.ts', 'service/**/*.ts', 'scripts/**', 'e2e/**'],
+    files: ['app/src/shell/log.ts', 'service/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -47,6 +47,40 @@ function vantIcons(): Plugin {
   };
 }
 
+/**
+ * A first start opens the login screen: its chunk is fetched beside the entry,
+ * not after it (a logged-in start fetches it too, small and in parallel).
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'marlune-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const login = chunks.find((c) => c.name === 'login' && !c.isEntry);
+        if (!login) return [];
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string): void => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const next of chunk.imports) visit(next);
+        };
+        visit(login.fileName);
+        return [
+          ...[...files].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 const vantEs = fileURLToPath(new URL('../node_modules/vant/es', import.meta.url));
 
@@ -80,6 +114,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       contentSecurityPolicy(),
       vantIcons(),
+      preloadFirstScreen(),
       // Brotli and gzip copies beside each file; the server sends them as they are.
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024, include: /\.(html|css|js|mjs|svg|json|wasm)$/ }),
     ],

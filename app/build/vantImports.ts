@@ -3,7 +3,9 @@
  * which names every control; the bundler then sees each control reachable from
  * every importer, and the chunk plan cannot tell what a screen really uses.
  * The build rewrites such imports to the controls' own modules
- * ('vant/es/button', 'vant/es/dialog'), which export the same names.
+ * ('vant/es/button', 'vant/es/dialog'), which export the same names, each with
+ * its style entry: a control's CSS then travels in the chunk that uses it, and
+ * the first screen carries only the styles it draws.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +32,7 @@ export function splitVantImports(code: string, vantEs: string): string {
       .map((n) => n.trim())
       .filter((n) => n !== '');
     const lines: string[] = [];
+    const styles = new Set<string>();
     for (const entry of names) {
       if (entry.startsWith('type ')) {
         lines.push(`import { ${entry} } from 'vant';`);
@@ -39,7 +42,8 @@ export function splitVantImports(code: string, vantEs: string): string {
       const control = vantModuleOf(name, vantEs);
       if (!control) return whole;
       lines.push(`import { ${entry} } from 'vant/es/${control}';`);
+      styles.add(`import 'vant/es/${control}/style';`);
     }
-    return lines.join('\n');
+    return [...styles, ...lines].join('\n');
   });
 }

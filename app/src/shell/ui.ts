@@ -57,7 +57,7 @@ export async function confirmDialog(message: string, options: ConfirmOptions = {
   emitUi({ kind: 'dialog', text: message });
   try {
     // The dialog is not needed to draw the first screen: it loads with the first question.
-    const { showConfirmDialog } = await import('vant/es/dialog');
+    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
     await showConfirmDialog({
       title: '提示',
       message,
