@@ -18,14 +18,8 @@ async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> 
   await page.mouse.move(to, y, { steps: 5 });
   await page.mouse.up();
   // Let the slide settle before the next drag.
-  await strip.locator('.swiper').evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        const settled = () => !(el as HTMLElement & { swiper?: { animating?: boolean } }).swiper?.animating;
-        const wait = () => (settled() ? resolve() : requestAnimationFrame(wait));
-        requestAnimationFrame(wait);
-      }),
-  );
+  await page.waitForTimeout(50);
+  await expect(strip).toHaveAttribute('data-settled', 'true');
 }
 
 function currentIndex(screen: Locator): Locator {
@@ -47,12 +41,17 @@ async function expectStripGeometry(screen: Locator): Promise<void> {
   const u = strip.width / 750;
   const near = (px: number, units: number) => expect(Math.abs(px - units * u)).toBeLessThan(1.5);
   near(strip.height, 410);
-  const current = await box(screen.locator('.swiper-slide-active .card-carousel__box'));
+  const current = await box(screen.locator('.card-carousel__box--current'));
   near(current.width, 630);
   near(current.height, 410);
   near(current.x - strip.x, 60);
-  const previous = await box(screen.locator('.swiper-slide-prev .card-carousel__box'));
-  const next = await box(screen.locator('.swiper-slide-next .card-carousel__box'));
+  // The neighbours are the boxes drawn nearest on either side, wherever the loop keeps them in the page.
+  const all = await Promise.all((await screen.locator('.card-carousel__box').all()).map(box));
+  const left = all.filter((b) => b.x < current.x - 1).sort((a, b) => b.x - a.x);
+  const right = all.filter((b) => b.x > current.x + 1).sort((a, b) => a.x - b.x);
+  const previous = left[0];
+  const next = right[0];
+  if (!previous || !next) throw new Error('a neighbour is missing');
   for (const neighbour of [previous, next]) {
     near(neighbour.width, 630);
     near(neighbour.height, 260);

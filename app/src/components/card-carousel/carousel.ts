@@ -7,10 +7,16 @@ const STRIP_UNITS = 750;
 const SLIDE_UNITS = 630;
 const GAP_UNITS = (STRIP_UNITS - SLIDE_UNITS - 2 * 45) / 2;
 
-/** Swiper's slidesPerView for a 630-unit slide in a 750-unit strip with the gap. */
+/** How many slides (with their gaps) fill the strip: a 630-unit slide in a 750-unit strip. */
 export const SLIDES_PER_VIEW = (STRIP_UNITS + GAP_UNITS) / (SLIDE_UNITS + GAP_UNITS);
-/** The gap as Swiper's percentage of the strip width (follows the frame width). */
+/** The gap as a percentage of the strip width (follows the frame width). */
 export const SPACE_BETWEEN = `${(GAP_UNITS / STRIP_UNITS) * 100}%`;
+
+const GAP_SHARE = parseFloat(SPACE_BETWEEN);
+/** One slide and its gap, half on each side, as a share of the strip in per cent. */
+export const SLIDE_SHARE = (100 - (SLIDES_PER_VIEW - 1) * GAP_SHARE) / SLIDES_PER_VIEW + GAP_SHARE;
+/** Half a gap, as a share of the strip in per cent: the padding on each side of a slide. */
+export const HALF_GAP_SHARE = GAP_SHARE / 2;
 
 // Centred loop mode needs this many slides to show a neighbour on both sides.
 const LOOP_MIN_SLIDES = 5;
