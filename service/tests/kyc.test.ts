@@ -13,6 +13,9 @@ afterEach(() => svc.close());
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+// ISO media files: the same "ftyp" box, a still-image brand or a video one.
+const HEIC = Buffer.from([0, 0, 0, 24, ...Buffer.from('ftypheic'), 0, 0, 0, 0, ...Buffer.from('mif1heic')]);
+const MP4 = Buffer.from([0, 0, 0, 24, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2')]);
 const dataUrl = (bytes: Buffer, type = 'image/png'): string => `data:${type};base64,${bytes.toString('base64')}`;
 
 const FORM = {
@@ -97,6 +100,7 @@ describe('kyc and queryKyc', () => {
     ['frontPic', 'data:text/html;base64,PHNjcmlwdD4='],
     ['frontPic', dataUrl(Buffer.from('<svg onload=alert(1)>'), 'image/svg+xml')],
     ['frontPic', 'https://example.com/p.png'],
+    ['frontPic', dataUrl(MP4, 'image/heic')],
   ])('refuses %s = %j and stores nothing', async (field, value) => {
     const r = await svc.post('/user/kyc', { ...FORM, [field]: value }, token);
     expect(r.code).toBe(-1);
@@ -211,9 +215,19 @@ describe('advKyc', () => {
     expect(uploads()).toHaveLength(0);
   });
 
-  it('refuses files above the limit', async () => {
-    const huge = { ...BILL, content: Buffer.alloc(10 * 1024 * 1024 + 1, 1) };
-    expect(await upload([HAND, huge], verified)).toMatchObject({ code: -1, msg: '文件过大' });
+  it.each([
+    ['a statement above 10 MB', [HAND, { ...BILL, content: Buffer.alloc(10 * 1024 * 1024 + 1, 1) }], '海外银行月结单不得大于10M'],
+    ['a photo above 10 MB', [{ ...HAND, content: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024, 1)]) }, BILL], '手持护照半身照不得大于4M'],
+    ['a photo above 4 MB', [{ ...HAND, content: Buffer.concat([JPEG, Buffer.alloc(4 * 1024 * 1024, 1)]) }, BILL], '手持护照半身照不得大于4M'],
+  ])('refuses %s, naming the part, and keeps nothing', async (_case, parts, msg) => {
+    expect(await upload(parts, verified)).toMatchObject({ code: -1, msg });
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('takes a HEIC photo but no video in its place', async () => {
+    expect(await upload([{ ...HAND, filename: 'clip.mp4', type: 'video/mp4', content: MP4 }, BILL], verified)).toMatchObject({ code: -1, msg: '手持护照半身照格式错误' });
+    expect(await upload([{ ...HAND, filename: 'me.heic', type: 'image/heic', content: HEIC }, BILL], verified)).toMatchObject({ code: 0 });
+    expect(uploads().map((n) => n.split('.')[1]).sort()).toEqual(['heic', 'pdf']);
   });
 
   it('answers -2 without a login and -4 before level one', async () => {

@@ -95,6 +95,13 @@ export function createServiceClient(cfg: ServiceClientConfig): ServiceClient {
     setTokenHeader(value: string) {
       tokenHeader = readText(value);
     },
+    react(path: string, reply: ServiceReply) {
+      try {
+        react(path, reply);
+      } catch {
+        log('service.reaction-failed', { path });
+      }
+    },
   };
 }
 

@@ -2,7 +2,7 @@
 export { createServiceClient, isSuccess } from './client';
 export type { ServiceClientConfig } from './client';
 export { fetchTransport, nativeTransport, REQUEST_TIMEOUT_MS } from './transport';
-export { api, installCatalogue, operationRows } from './operations';
+export { api, installCatalogue, operationRows, reactToReply } from './operations';
 export type { Catalogue, OperationFields, OperationName, OperationReply, OperationRow } from './operations';
 export { serviceBaseUrl } from './settings';
 export { checkServiceBase } from './base';

@@ -149,6 +149,11 @@ export function installCatalogue(client: ServiceClient): void {
   installed = client;
 }
 
+/** The installed client's result-code reactions, for the one request that bypasses it (the multipart upload). */
+export function reactToReply(path: string, reply: ServiceReply): void {
+  installed?.react?.(path, reply);
+}
+
 function operation(row: OperationRow) {
   return async (fields?: Readonly<Record<string, unknown>>): Promise<CallResult> => {
     const client = installed;

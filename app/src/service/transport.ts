@@ -74,7 +74,8 @@ export const nativeTransport: Transport = (request) =>
     );
   });
 
-function readNativeResponse(response: unknown): TransportResponse {
+/** A native HTTP answer read as the transports read it (also for the multipart upload on phones). */
+export function readNativeResponse(response: unknown): TransportResponse {
   if (typeof response !== 'object' || response === null) return { error: 'network' };
   const { status, data, headers: raw } = response as Partial<Record<keyof HttpResponse, unknown>>;
   const headers: Record<string, string> = {};

@@ -54,6 +54,8 @@ export interface ServiceClient {
   call<R extends ServiceReply = ServiceReply>(request: ServiceRequest): Promise<CallResult<R>>;
   /** Value of the "token" header sent with every request. */
   setTokenHeader(value: string): void;
+  /** The result-code reactions for a 2xx reply that came another way (the multipart upload). */
+  react?(path: string, reply: ServiceReply): void;
 }
 
 export interface TransportRequest {

@@ -91,6 +91,18 @@ function assertMayUploadLevelTwo(user: UserRow): void {
   if (user.cert_level === CERT_LEVEL.advanced) throw refuse('已完成高级认证');
 }
 
+/** A part's bytes; one over the file limit is refused naming the part, so the user knows which to replace. */
+async function readPart(name: string, read: () => Promise<Buffer>): Promise<Buffer> {
+  try {
+    return await read();
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
+    if (name === 'handPic') throw refuse('手持护照半身照不得大于4M');
+    if (name === 'monthBill') throw refuse('海外银行月结单不得大于10M');
+    throw refuse('上传内容有误');
+  }
+}
+
 async function receiveLevelTwo(ctx: Ctx, request: FastifyRequest): Promise<ServiceReply> {
   const user = signedInUser(request);
   assertMayUploadLevelTwo(user);
@@ -99,7 +111,7 @@ async function receiveLevelTwo(ctx: Ctx, request: FastifyRequest): Promise<Servi
   let monthBill: Buffer | undefined;
   for await (const part of request.parts({ limits: { fileSize: MAX_DOCUMENT_BYTES, files: 2, fields: 4, parts: 6 } })) {
     if (part.type !== 'file') continue;
-    const bytes = await part.toBuffer();
+    const bytes = await readPart(part.fieldname, () => part.toBuffer());
     if (part.fieldname === 'handPic') {
       const ext = pictureKind(bytes);
       if (!ext) throw refuse('手持护照半身照格式错误');

@@ -7,12 +7,15 @@ import { randomHex } from './secrets.ts';
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
 const SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   { ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { ext: 'heic', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+  // An ISO media file is a picture only under a still-image brand: the same box starts MP4 and MOV videos.
+  { ext: 'heic', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && HEIF_BRANDS.has(b.subarray(8, 12).toString('latin1')) },
 ];
 
 /** The file kind by its first bytes, or undefined when it is no picture we take. */
