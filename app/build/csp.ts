@@ -25,10 +25,12 @@ export function checkServiceBase(base: string, production: boolean, allowLoopbac
 
 /** The policy text for a given service origin. The dev server also needs its HMR socket. */
 export function contentSecurityPolicy(serviceOrigin: string, devServer: boolean): string {
-  const connect = devServer ? `${serviceOrigin} 'self' ws: wss:` : serviceOrigin;
+  // 'self' for the app's own files fetched by script (the code scanner's WebAssembly decoder).
+  const connect = devServer ? `${serviceOrigin} 'self' ws: wss:` : `${serviceOrigin} 'self'`;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly compiled from the app's own decoder file; never 'unsafe-eval'.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "object-src 'none'",
     "base-uri 'none'",
     // Nothing is framed today; a screen that frames a service page names its origin here.

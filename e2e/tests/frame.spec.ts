@@ -49,7 +49,7 @@ test.describe('start-up and tabs', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
-    expect(policy).toMatch(/connect-src http:\/\/127\.0\.0\.1:\d+(;|$)/);
+    expect(policy).toMatch(/connect-src http:\/\/127\.0\.0\.1:\d+ 'self'(;|$)/);
     expect(violations).toEqual([]);
   });
 

@@ -73,8 +73,8 @@ describe('a build beside the stand-in', () => {
 describe('content security policy', () => {
   it('is the strict policy with connect-src limited to the service origin', () => {
     expect(contentSecurityPolicy('https://cards.example', false)).toBe(
-      "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'; " +
-        "connect-src https://cards.example; img-src 'self' data: blob:; font-src 'self' data:; style-src 'self' 'unsafe-inline'",
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-src 'none'; " +
+        "connect-src https://cards.example 'self'; img-src 'self' data: blob:; font-src 'self' data:; style-src 'self' 'unsafe-inline'",
     );
   });
 
@@ -85,11 +85,11 @@ describe('content security policy', () => {
   });
 
   it.each([
-    [{ serviceBase: undefined, production: true, devServer: false, allowLoopback: true }, 'connect-src http://127.0.0.1:8787;'],
-    [{ serviceBase: '', production: true, devServer: false, allowLoopback: true }, 'connect-src http://127.0.0.1:8787;'],
+    [{ serviceBase: undefined, production: true, devServer: false, allowLoopback: true }, "connect-src http://127.0.0.1:8787 'self';"],
+    [{ serviceBase: '', production: true, devServer: false, allowLoopback: true }, "connect-src http://127.0.0.1:8787 'self';"],
     [{ serviceBase: undefined, production: false, devServer: true }, "connect-src http://127.0.0.1:8787 'self' ws: wss:;"],
-    [{ serviceBase: 'https://cards.example/api', production: true, devServer: false }, 'connect-src https://cards.example;'],
-    [{ serviceBase: 'http://127.0.0.1:9000/api', production: true, devServer: false, allowLoopback: true }, 'connect-src http://127.0.0.1:9000;'],
+    [{ serviceBase: 'https://cards.example/api', production: true, devServer: false }, "connect-src https://cards.example 'self';"],
+    [{ serviceBase: 'http://127.0.0.1:9000/api', production: true, devServer: false, allowLoopback: true }, "connect-src http://127.0.0.1:9000 'self';"],
   ])('build with %j', (opts, expected) => {
     const result = cspForBuild(opts);
     expect(result.ok && result.policy).toContain(expected);
@@ -111,8 +111,9 @@ describe('content security policy', () => {
   it('no directive allows inline or evaluated script', () => {
     const policy = contentSecurityPolicy('https://cards.example', false);
     const script = policy.split('; ').find((d) => d.startsWith('script-src'));
-    expect(script).toBe("script-src 'self'");
-    expect(policy).not.toMatch(/unsafe-eval|unsafe-hashes|\*/);
+    expect(script).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    // WebAssembly compilation only: no eval of script text, no wildcards.
+    expect(policy.replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-eval|unsafe-hashes|\*/);
   });
 });
 

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { amountCell, splitBySign } from './walletRecords';
+
+describe('splitBySign', () => {
+  it('keeps the reply order and puts every record that is not below zero under "in"', () => {
+    const data = [
+      { recordType: '提币', amount: -50 },
+      { recordType: '充值', amount: 100 },
+      { recordType: '调整', amount: 0 },
+      { recordType: '转账转出', amount: '-0.5' },
+      { recordType: '奖励' },
+      { recordType: '未知', amount: 'n/a' },
+      'not a record',
+    ];
+    const lists = splitBySign(data);
+    expect(lists.flowList.map((r) => r.recordType)).toEqual(['提币', '充值', '调整', '转账转出', '奖励', '未知']);
+    expect(lists.intoList.map((r) => r.recordType)).toEqual(['充值', '调整', '奖励', '未知']);
+    expect(lists.outList.map((r) => r.recordType)).toEqual(['提币', '转账转出']);
+  });
+
+  it.each([null, {}, 'list', 3])('a reply data of %j gives three empty lists', (data) => {
+    expect(splitBySign(data)).toEqual({ flowList: [], intoList: [], outList: [] });
+  });
+});
+
+describe('amountCell', () => {
+  it.each<[unknown, string]>([
+    [100, '+100'],
+    ['12.50', '+12.50'],
+    [0.000001, '+0.000001'],
+    [-50, '-50'],
+    ['-0.5', '-0.5'],
+    [0, ''],
+    ['0', ''],
+    ['0.00', ''],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    // Not a number: shown as sent, without a sign of ours.
+    ['abc', 'abc'],
+  ])('%j → %j', (amount, cell) => {
+    expect(amountCell(amount)).toBe(cell);
+  });
+});

@@ -1,0 +1,32 @@
+import { compareAmounts } from '@/lib/money';
+import { readRecordList, readText, type WalletFlowEntry } from '@/service';
+
+export type WalletRecord = Partial<WalletFlowEntry>;
+
+export interface WalletRecordLists {
+  flowList: WalletRecord[];
+  intoList: WalletRecord[];
+  outList: WalletRecord[];
+}
+
+/** Money out has an amount below zero; everything else (zero, positive, missing, unreadable) counts as in. */
+export function isMoneyOut(record: WalletRecord): boolean {
+  return compareAmounts(record.amount, 0) === -1;
+}
+
+/** The reply's records in order, and the same records split by sign. */
+export function splitBySign(data: unknown): WalletRecordLists {
+  const flowList = readRecordList<WalletFlowEntry>(data);
+  return {
+    flowList,
+    intoList: flowList.filter((r) => !isMoneyOut(r)),
+    outList: flowList.filter(isMoneyOut),
+  };
+}
+
+/** The amount cell: empty for none or zero; a "+" before a positive amount; the amount as sent. */
+export function amountCell(amount: unknown): string {
+  const text = readText(amount);
+  if (text === '' || compareAmounts(amount, 0) === 0) return '';
+  return compareAmounts(amount, 0) === 1 ? `+${text}` : text;
+}

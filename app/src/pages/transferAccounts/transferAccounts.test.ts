@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TransportResponse } from '@/service';
+import { formFields, json } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import TransferAccounts from './transferAccounts.vue';
+
+const ASSETS = '/appapi/va/allAssets';
+const RECEIVER = '/appapi/va/queryReceiverInfo';
+
+let screen: Screen;
+afterEach(() => screen.destroy());
+
+async function open(receiver: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, receiverName: '王小明' }), assets?: TransportResponse) {
+  screen = await mountScreen(TransferAccounts, {
+    answers: (fake) => {
+      fake.on(ASSETS, assets ?? json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }, { assetsTag: 'USD', usable: 3 }] }));
+      fake.on(RECEIVER, receiver);
+    },
+  });
+  return screen;
+}
+
+const w = () => screen.wrapper;
+const nextButton = () => w().find('.transfer-form__next');
+
+async function fill(target: string, amount: string) {
+  await w().find('#transfer-target').setValue(target);
+  await w().find('#transfer-amount').setValue(amount);
+}
+
+async function next() {
+  await nextButton().trigger('click');
+  await screen.settle();
+}
+
+describe('transfer form: balance', () => {
+  it.each<[string, TransportResponse, string]>([
+    ['the first asset exactly as sent', json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }] }), '余额 12.5 USDT'],
+    ['a numeric text as sent', json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1300.000000' }] }), '余额 1300.000000 USDT'],
+    ['nothing on a refusal', json({ code: -1, msg: 'no' }), '余额  USDT'],
+    ['nothing for an empty list', json({ code: 0, data: [] }), '余额  USDT'],
+  ])('shows %s', async (_name, assets, line) => {
+    await open(undefined, assets);
+    expect(w().find('.transfer-form__balance').text()).toBe(line);
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+  });
+
+  it('asks for it once, not on each showing', async () => {
+    await open();
+    await screen.hide();
+    await screen.show();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+  });
+});
+
+describe('transfer form: "下一步"', () => {
+  it.each([
+    ['', '5', '请输入接收人账号'],
+    ['partner@example.com', '', '请输入转账金额'],
+  ])('%j, %j: "%s" and no request', async (target, amount, message) => {
+    await open();
+    await fill(target, amount);
+    await next();
+    expect(screen.pageToasts()).toEqual([message]);
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(0);
+  });
+
+  it('checks the recipient and pushes the confirmation with the form as it stood', async () => {
+    await open();
+    await fill('partner@example.com', 'all of it');
+    await next();
+    expect(screen.fake.sentTo(RECEIVER).map(formFields)).toEqual([[['target', 'partner@example.com']]]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({
+        op: 'push',
+        path: '/pages/transferAccountsInfo/transferAccountsInfo',
+        pairs: [
+          ['target', 'partner@example.com'],
+          ['amount', 'all of it'],
+        ],
+      }),
+    ]);
+  });
+
+  it('stays inactive after a passed check, also after coming back', async () => {
+    await open();
+    await fill('10086', '5');
+    await next();
+    await screen.hide();
+    await screen.show();
+    expect((w().find('#transfer-target').element as HTMLInputElement).value).toBe('10086');
+    expect(nextButton().attributes('disabled')).toBeDefined();
+    await fill('10087', '6');
+    await next();
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(1);
+    expect(screen.nav).toHaveLength(1);
+    expect(w().find('.transfer-form__again').exists()).toBe(true);
+  });
+
+  it('sends nothing more while the first check is out', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    await fill('partner@example.com', '5');
+    await next();
+    await next();
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(1);
+    answer(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.nav).toHaveLength(1);
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['an unknown recipient', json({ code: -1, msg: '接收人不存在' })],
+    ['a lost connection', { error: 'network' }],
+  ])('%s: no navigation, nothing of its own, and the button works again', async (_name, reply) => {
+    await open(reply);
+    await fill('ghost@example.com', '5');
+    await next();
+    expect(screen.nav).toEqual([]);
+    expect(screen.pageToasts()).toEqual([]);
+    expect(nextButton().attributes('disabled')).toBeUndefined();
+    await next();
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { NO_TERMS, isTronAddress, readFeeTerms, receivedAmount, withdrawalRule, type FeeTerms } from './transferOut.rules';
+
+const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+const TERMS: FeeTerms = { maxNum: '1300', min: '2', ratio: '1' };
+
+describe('readFeeTerms', () => {
+  it.each<[Record<string, unknown>, FeeTerms]>([
+    [{ balance: 1300, min: 2, ratio: '1' }, { maxNum: '1300', min: '2', ratio: '1' }],
+    [{ balance: '88.50', min: '3', ratio: 0.5 }, { maxNum: '88.5', min: '3', ratio: '0.5' }],
+    // No usable minimum: the fixed 2, shown and used alike.
+    [{ balance: 5 }, { maxNum: '5', min: '2', ratio: '0' }],
+    [{ balance: 5, min: '', ratio: '' }, { maxNum: '5', min: '2', ratio: '0' }],
+    [{ balance: 5, min: 0, ratio: 1 }, { maxNum: '5', min: '2', ratio: '1' }],
+    [{ balance: 5, min: -1, ratio: -3 }, { maxNum: '5', min: '2', ratio: '0' }],
+    [{ balance: 'lots', min: 'two', ratio: '1%' }, { maxNum: '0', min: '2', ratio: '0' }],
+    [{}, NO_TERMS],
+  ])('%j → %j', (reply, terms) => {
+    expect(readFeeTerms(reply)).toEqual(terms);
+  });
+});
+
+describe('receivedAmount', () => {
+  it.each<[string, FeeTerms, string]>([
+    // ratio 1: 1 % of 100 is 1, below the least fee of 2.
+    ['100', TERMS, '98.00'],
+    ['500', TERMS, '495.00'],
+    ['1', TERMS, '0'],
+    ['', TERMS, '0'],
+    ['2', TERMS, '0'],
+    ['2.004', TERMS, '0'],
+    ['2.005', TERMS, '0.01'],
+    ['10', TERMS, '8.00'],
+    ['200', TERMS, '198.00'],
+    ['200.5', TERMS, '198.50'],
+    ['333.335', TERMS, '330.00'],
+    // An exact half of a cent goes up on the decimal value.
+    ['10.005', TERMS, '8.01'],
+    // The service's minimum of 3 is the one the arithmetic uses.
+    ['100', { ...TERMS, min: '3' }, '97.00'],
+    ['100', { ...TERMS, ratio: '0' }, '98.00'],
+    ['abc', TERMS, '0'],
+    ['1e3', TERMS, '0'],
+  ])('%j with %j receives %s', (num, terms, received) => {
+    expect(receivedAmount(num, terms)).toBe(received);
+  });
+});
+
+describe('isTronAddress', () => {
+  it.each<[string, boolean]>([
+    [TRON, true],
+    [`T${'A'.repeat(33)}`, true],
+    [TRON.slice(0, 33), false],
+    [`${TRON}x`, false],
+    ['0x742d35Cc6634C0532925a3b844Bc454e4438f44e', false],
+    [`t${TRON.slice(1)}`, false],
+    // 0, O, I and l are not Base58.
+    [`T${'0'.repeat(33)}`, false],
+    [`T${'O'.repeat(33)}`, false],
+    [`T${'I'.repeat(33)}`, false],
+    [`T${'l'.repeat(33)}`, false],
+    [` ${TRON.slice(1)}`, false],
+    [`${TRON} `, false],
+    [`${TRON.slice(0, 17)} ${TRON.slice(18)}`, false],
+    ['', false],
+  ])('%j → %s', (address, valid) => {
+    expect(isTronAddress(address)).toBe(valid);
+  });
+});
+
+describe('withdrawalRule', () => {
+  const form = { transferUrl: TRON, num: '100' };
+
+  it.each<[string, Partial<typeof form>, FeeTerms, string | undefined]>([
+    ['no address comes first', { transferUrl: '', num: '' }, TERMS, '请输入转出地址'],
+    ['an Ethereum address', { transferUrl: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e', num: '' }, TERMS, '请输入正确的TRC20地址（T开头，共34位）'],
+    ['an address one short', { transferUrl: TRON.slice(0, 33) }, TERMS, '请输入正确的TRC20地址（T开头，共34位）'],
+    ['no amount', { num: '' }, TERMS, '请输转出数量'],
+    ['an amount that is no number', { num: '1,000' }, TERMS, '请输入正确的转出数量'],
+    ['below the minimum', { num: '9.99' }, TERMS, '最小转出数量为10'],
+    ['1 stops at the minimum too', { num: '1' }, TERMS, '最小转出数量为10'],
+    ['10 passes', { num: '10' }, TERMS, undefined],
+    ['equal to the maximum passes', { num: '1300' }, TERMS, undefined],
+    ['equal to the maximum, written longer, passes', { num: '1300.000' }, TERMS, undefined],
+    ['above the maximum', { num: '1300.01' }, TERMS, '不可超出最大转出数量'],
+    ['no terms: every amount is above the maximum', { num: '10' }, NO_TERMS, '不可超出最大转出数量'],
+    ['compared as decimals, not as texts', { num: '9' }, { ...TERMS, maxNum: '10' }, '最小转出数量为10'],
+    ['below the fee', { num: '10' }, { ...TERMS, min: '12' }, '转出金额不可少于手续费'],
+    ['equal to the fee passes', { num: '12' }, { ...TERMS, min: '12' }, undefined],
+    ['below a rate share above the amount', { num: '50' }, { ...TERMS, ratio: '101' }, '转出金额不可少于手续费'],
+  ])('%s', (_name, change, terms, message) => {
+    expect(withdrawalRule({ ...form, ...change }, terms)).toBe(message);
+  });
+});

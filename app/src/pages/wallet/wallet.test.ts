@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TransportResponse } from '@/service';
+import { json } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import Wallet from './wallet.vue';
+
+const ASSETS = '/appapi/va/allAssets';
+
+let screen: Screen;
+afterEach(() => screen.destroy());
+
+async function open(answer: TransportResponse | (() => TransportResponse)) {
+  screen = await mountScreen(Wallet, { answers: (fake) => fake.on(ASSETS, answer) });
+  return screen;
+}
+
+const rows = () =>
+  screen.wrapper.findAll('.asset-row').map((row) => [row.find('.asset-row__label').text(), row.find('.asset-row__amount').text()]);
+
+describe('wallet: balances', () => {
+  it('fills the rows it is given and leaves a currency the list lacks at "0"', async () => {
+    await open(
+      json({
+        code: 0,
+        data: [
+          { assetsTag: 'USDT', usable: 88.5 },
+          { assetsTag: 'EUR', usable: '0.125' },
+          { assetsTag: 'CNY', usable: 70 },
+        ],
+      }),
+    );
+    expect(rows()).toEqual([
+      ['余额', '88.50'],
+      ['USD', '0'],
+      ['EUR', '0.13'],
+      ['HKD', '0'],
+    ]);
+    // The getAllAssets form: a GET with an empty body.
+    expect(screen.fake.sentTo(ASSETS)).toEqual([expect.objectContaining({ method: 'GET', body: '' })]);
+  });
+
+  it('asks again on every showing and a failed reply keeps the last figures', async () => {
+    const answers: TransportResponse[] = [
+      json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }, { assetsTag: 'HKD', usable: 300 }] }),
+      { error: 'network' },
+      json({ code: -1, msg: '服务繁忙' }),
+      json({ code: 0, data: [{ assetsTag: 'USDT', usable: 0 }] }),
+    ];
+    await open(() => answers.shift() ?? json({}));
+    expect(rows().map(([, amount]) => amount)).toEqual(['12.50', '0', '0', '300.00']);
+    for (const expected of [['12.50', '300.00'], ['12.50', '300.00'], ['0', '300.00']]) {
+      await screen.hide();
+      await screen.show();
+      const amounts = rows().map(([, amount]) => amount);
+      expect([amounts[0], amounts[3]]).toEqual(expected);
+    }
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(4);
+    expect(screen.pageToasts()).toEqual([]);
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an HTML page', { status: 200, text: '<html><script>alert(1)</script></html>', headers: { 'content-type': 'text/html' } }],
+    ['a list that is no list', json({ code: 0, data: 'USDT:5' })],
+  ])('%s on the first showing shows every row at "0" and no message', async (_name, answer) => {
+    await open(answer);
+    expect(rows().map(([, amount]) => amount)).toEqual(['0', '0', '0', '0']);
+    expect(screen.ui).toEqual([]);
+  });
+});
+
+describe('wallet: entries', () => {
+  it.each([
+    ['转入', '/pages/investMoney/investMoney'],
+    ['转出', '/pages/transferOut/transferOut'],
+    ['转账', '/pages/transferAccounts/transferAccounts'],
+    ['速汇', '/pages/quickRemittance/quickRemittance'],
+  ])('%s pushes %s without parameters', async (label, path) => {
+    await open(json({ code: 0, data: [] }));
+    const button = screen.wrapper.findAll('.wallet-entries__item').find((b) => b.text() === label);
+    await button?.trigger('click');
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path, pairs: [] })]);
+  });
+});
