@@ -33,8 +33,8 @@ export function contentSecurityPolicy(serviceOrigin: string, devServer: boolean)
     "script-src 'self' 'wasm-unsafe-eval'",
     "object-src 'none'",
     "base-uri 'none'",
-    // Nothing is framed today; a screen that frames a service page names its origin here.
-    "frame-src 'none'",
+    // The application continuation frames the service's own page, whose https: address the service sends.
+    'frame-src https:',
     `connect-src ${connect}`,
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

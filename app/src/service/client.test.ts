@@ -296,3 +296,24 @@ describe('base address', () => {
     }
   });
 });
+
+describe('isSuccess as a type guard', () => {
+  // Checked by the compiler too: once the success branch has returned, a refusal's
+  // code is still readable (a two-sided guard would leave `never` here).
+  async function refusalCode(): Promise<unknown> {
+    const r = await api.getUserInfo();
+    if (!r.ok) return r.failure.kind;
+    if (isSuccess(r)) return 'success';
+    return r.reply.code;
+  }
+
+  it.each<[TransportResponse, unknown]>([
+    [json({ code: 0 }), 'success'],
+    [json({ code: 7, msg: '拒绝' }), 7],
+    [{ error: 'network' }, 'no-response'],
+  ])('%j → %j', async (response, expected) => {
+    const { fake } = setup();
+    fake.otherwise(response);
+    expect(await refusalCode()).toBe(expected);
+  });
+});

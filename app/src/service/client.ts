@@ -105,13 +105,20 @@ export function createServiceClient(cfg: ServiceClientConfig): ServiceClient {
   };
 }
 
+declare const success: unique symbol;
+
+/**
+ * A reply that came back with code 0. The mark keeps the type guard one-sided:
+ * after `if (isSuccess(r)) return`, `r` may still be a reply (a refusal) and
+ * its `reply.code` can be read.
+ */
+export type SuccessResult<R extends ServiceReply = ServiceReply> = Extract<CallResult<R>, { ok: true }> & { readonly [success]: true };
+
 /**
  * A reply whose `code` is the number 0 or the text "0", by the same comparison
  * as every other code and state; " 0 ", "00" or "0.0" are not success.
  */
-export function isSuccess<R extends ServiceReply>(
-  result: CallResult<R>,
-): result is Extract<CallResult<R>, { ok: true }> {
+export function isSuccess<R extends ServiceReply>(result: CallResult<R>): result is SuccessResult<R> {
   return result.ok && sameValue(result.reply.code, 0);
 }
 

@@ -73,7 +73,7 @@ describe('a build beside the stand-in', () => {
 describe('content security policy', () => {
   it('is the strict policy with connect-src limited to the service origin', () => {
     expect(contentSecurityPolicy('https://cards.example', false)).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-src 'none'; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-src https:; " +
         "connect-src https://cards.example 'self'; img-src 'self' data: blob:; font-src 'self' data:; style-src 'self' 'unsafe-inline'",
     );
   });
