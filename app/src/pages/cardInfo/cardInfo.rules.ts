@@ -1,10 +1,5 @@
-import { countCharacters } from '@/lib/text';
-/** The checks of "确认" in the pay password pop-up, in order; the first failing message, or undefined. */
-export function payPasswordRule(payPwd: string): string | undefined {
-  if (payPwd === '') return '请输入交易密码';
-  if (countCharacters(payPwd) < 6) return '请输入六位交易密码';
-  return undefined;
-}
+// The pay password rule is shared by every screen that asks for one.
+export { payPasswordRule } from '@/components/pay-password-popup/payPasswordRule';
 
 export type ShowType = '' | 'cardNo' | 'orderAddress' | 'cvv' | 'phone';
 

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TransportResponse } from '@/service';
+import { formFields, json } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { answerDialog, dialogTexts, openDialog } from '../../../tests/support/dialog';
+import ApplyIntro from './applyIntro.vue';
+
+const ORDER = '/appapi/card/apply';
+
+function params(overrides: Record<string, string | undefined> = {}): Array<[string, string]> {
+  const all: Record<string, string | undefined> = {
+    intro: '<p>收费标准 <a href="https://marlune.example/fees">详情</a></p><img src="https://tracker.example/p.gif"><script>alert(1)</script>',
+    cardTypeId: '1',
+    fee: '10',
+    cardLabel: 'VISA',
+    cardCurrency: 'USD',
+    region: '全球',
+    type: '虚拟卡',
+    cardDefName: 'Marlune VISA 虚拟卡',
+    virtual: '1',
+    cardDemo: '',
+    ...overrides,
+  };
+  return Object.entries(all).flatMap(([k, v]) => (v === undefined ? [] : [[k, v] as [string, string]]));
+}
+
+let screen: Screen;
+afterEach(() => screen.destroy());
+
+async function open(p = params(), answer: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, orderNo: 'CO1' })) {
+  screen = await mountScreen(ApplyIntro, { params: p, answers: (fake) => fake.on(ORDER, answer) });
+  return screen;
+}
+
+const w = () => screen.wrapper;
+async function tapApply() {
+  await w().find('.apply-intro__submit').trigger('click');
+  await screen.settle();
+}
+
+describe('card introduction: what it shows', () => {
+  it('draws the kind, its type and currency, and the introduction through the sanitiser', async () => {
+    await open();
+    expect(w().find('.card-face').attributes('data-kind')).toBe('visa');
+    expect(w().find('.sample-card__number').text()).toBe('4892 8888 8888 8888');
+    expect(w().find('.sample-card__name').text()).toBe('Marlune VISA 虚拟卡');
+    expect(w().find('.apply-intro__facts').text()).toBe('卡片类型虚拟卡币种USD');
+    const intro = w().find('.intro-text');
+    expect(intro.text()).toContain('收费标准');
+    expect(intro.find('a').attributes('href')).toBe('https://marlune.example/fees');
+    expect(intro.find('img').exists()).toBe(false);
+    expect(intro.find('script').exists()).toBe(false);
+  });
+
+  it.each([
+    ['MasterCard', '', 'third', '5392 8888 8888 8888'],
+    ['', '', 'third', '5392 8888 8888 8888'],
+    ['UnionPay', '', 'unionpay', '6292 8888 8888 8888'],
+    ['UnionPay', '6292 0000 1111 2222', 'unionpay', '6292 0000 1111 2222'],
+  ])('label %j with sample %j draws the %s face with %s', async (cardLabel, cardDemo, kind, number) => {
+    await open(params({ cardLabel, cardDemo }));
+    expect(w().find('.card-face').attributes('data-kind')).toBe(kind);
+    expect(w().find('.sample-card__number').text()).toBe(number);
+  });
+});
+
+describe('card introduction: ordering', () => {
+  it.each([
+    ['10', '当前虚拟卡单价为：10USD,是否确认申请？'],
+    [undefined, '当前虚拟卡单价为：0USD,是否确认申请？'],
+    ['', '当前虚拟卡单价为：0USD,是否确认申请？'],
+  ])('a virtual kind with fee %j asks "%s"; cancelling sends nothing', async (fee, question) => {
+    await open(params({ fee }));
+    await tapApply();
+    expect(dialogTexts(screen)).toEqual([question]);
+    await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__confirm')?.textContent).toBe('确定'), { timeout: 5000 });
+    await answerDialog(screen, 'cancel');
+    expect(screen.fake.sentTo(ORDER)).toHaveLength(0);
+    expect(screen.nav).toEqual([]);
+  });
+
+  it('confirming orders one virtual card under the overlay, then shows the confirmation', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(params(), () => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    await tapApply();
+    await answerDialog(screen, 'confirm');
+    expect(w().find('.submit-overlay').text()).toBe('提交申请中...');
+    await tapApply();
+    expect(screen.fake.sentTo(ORDER).map(formFields)).toEqual([
+      [['cardTypeId', '1'], ['receiverName', ''], ['phone', ''], ['num', '1'], ['address', '']],
+    ]);
+    expect(dialogTexts(screen)).toHaveLength(1);
+    answer(json({ code: 0 }));
+    await screen.settle();
+    expect(w().find('.submit-overlay').exists()).toBe(false);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] })]);
+    // A tap on the way out orders nothing; back on this screen, another order is the user's to make.
+    await tapApply();
+    expect(dialogTexts(screen)).toHaveLength(1);
+    await screen.hide();
+    await screen.show();
+    await tapApply();
+    expect(dialogTexts(screen)).toHaveLength(2);
+    await answerDialog(screen, 'cancel');
+  });
+
+  it('a refusal clears the overlay and shows nothing of its own', async () => {
+    await open(params(), json({ code: -1, msg: '余额不足' }));
+    await tapApply();
+    await answerDialog(screen, 'confirm');
+    expect(w().find('.submit-overlay').exists()).toBe(false);
+    expect(w().find('.outcome-unknown').exists()).toBe(false);
+    expect(screen.pageToasts()).toEqual([]);
+    expect(screen.nav).toEqual([]);
+  });
+
+  it('a lost reply says the order may have gone through and where to look', async () => {
+    await open(params(), { error: 'timeout' });
+    await tapApply();
+    await answerDialog(screen, 'confirm');
+    expect(w().find('.submit-overlay').exists()).toBe(false);
+    expect(w().find('.outcome-unknown').text()).toContain('网络连接错误');
+    expect(w().find('.outcome-unknown').text()).toContain('申请记录');
+    expect(screen.nav).toEqual([]);
+  });
+
+  it.each([
+    ['0', '12.5', [['cardTypeId', '2'], ['fee', '12.5']]],
+    ['', '30', [['cardTypeId', '2'], ['fee', '30']]],
+    [undefined, undefined, [['cardTypeId', '2'], ['fee', '0']]],
+  ])('virtual %j hands over to the address form with fee %j', async (virtual, fee, pairs) => {
+    await open(params({ virtual, fee, cardTypeId: '2', cardLabel: 'UnionPay' }));
+    await tapApply();
+    expect(dialogTexts(screen)).toEqual([]);
+    expect(screen.fake.sentTo(ORDER)).toHaveLength(0);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/applyAddress/applyAddress', pairs })]);
+  });
+});

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import ExpressDeliveryInfo from './expressDeliveryInfo.vue';
+import { orderRows, parseOrder } from './expressDeliveryInfo.rules';
+
+const SHIPPED = {
+  receiverName: '李大伟',
+  phone: '13800138000',
+  address: '广东省深圳市\n南山区科技园路1号',
+  num: 1,
+  payAmount: 30,
+  createTime: '2026-03-01 10:00:00',
+  state: '1',
+  remark: '已发货',
+  exName: '顺丰速运',
+  exOrder: 'SF1234567890123',
+};
+
+const labels = (rows: { label: string }[]) => rows.map((r) => r.label);
+const ALWAYS = ['卡数量', '开卡总金额', '下单时间', '订单状态'];
+const ALL = ['收货人', '联系电话', '收货地址', ...ALWAYS, '快递名称', '订单号'];
+
+describe('order detail rows', () => {
+  it.each([
+    ['a shipped physical order', { state: '1' }, '0', ALL],
+    ['a shipped order (number state)', { state: 1 }, '', ALL],
+    ['a shipped virtual order', { state: 1 }, '1', ALWAYS],
+    ['a waiting order', { state: '0' }, '0', ALWAYS],
+    ['another state', { state: '2' }, '0', ALWAYS],
+  ])('%s shows %j', (_name, change, virtual, shown) => {
+    expect(labels(orderRows({ ...SHIPPED, ...change }, virtual))).toEqual(shown);
+  });
+
+  it('shows the values as sent, the total after "$"', () => {
+    expect(orderRows(SHIPPED, '0').map((r) => r.value)).toEqual([
+      '李大伟',
+      '13800138000',
+      '广东省深圳市\n南山区科技园路1号',
+      '1',
+      '$30',
+      '2026-03-01 10:00:00',
+      '已发货',
+      '顺丰速运',
+      'SF1234567890123',
+    ]);
+  });
+
+  it.each(['', 'not json', '[1,2]', 'null', '"text"', '{'])('%j is no order', (text) => {
+    expect(parseOrder(text)).toBeUndefined();
+  });
+});
+
+describe('order detail screen', () => {
+  let screen: Screen;
+  afterEach(() => screen.destroy());
+
+  it('draws the rows of the order it was handed, line breaks kept', async () => {
+    screen = await mountScreen(ExpressDeliveryInfo, { params: [['list', JSON.stringify(SHIPPED)], ['virtual', '0']] });
+    const rows = screen.wrapper.findAll('.order-detail__row');
+    expect(rows.map((r) => r.find('dt').text())).toEqual(ALL);
+    expect(rows[2]?.find('dd').element.textContent).toBe('广东省深圳市\n南山区科技园路1号');
+    expect(screen.fake.requests).toHaveLength(0);
+  });
+
+  it('is empty when the order is no JSON', async () => {
+    screen = await mountScreen(ExpressDeliveryInfo, { params: [['list', '<b>x</b>'], ['virtual', '0']] });
+    expect(screen.wrapper.text()).toBe('');
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { feeRefusalOpensPin, quote, topUpRule, usableUsdt } from './interconvert.rules';
+
+describe('the top-up quote', () => {
+  it.each([
+    ['100', '0.9876', '98.76'],
+    // A double product gives 1.0049999… here and would show 1.00.
+    ['1.005', '1', '1.01'],
+    ['10.125', '1', '10.13'],
+    ['3', '0.985', '2.96'],
+    ['0.001', '0.9876', '0.00'],
+    ['', '0.9876', '0.00'],
+    ['100', '', '0.00'],
+    ['abc', '0.9876', '0.00'],
+    ['100', 'null', '0.00'],
+  ])('%j × %j quotes %s', (amount, rate, shown) => {
+    expect(quote(amount, rate)).toBe(shown);
+  });
+});
+
+describe('the checks of "充值"', () => {
+  it.each([
+    ['', '10', '请输入充值金额'],
+    ['9.99', '10', '充值金额必须大于10'],
+    ['0', '10', '充值金额必须大于10'],
+    ['-20', '10', '充值金额必须大于10'],
+    ['10', '10', undefined],
+    ['10.5', '10', undefined],
+    ['20', '20.9', undefined],
+    ['19.99', '20', '充值金额必须大于20'],
+    ['abc', '10', undefined],
+    ['5', '', undefined],
+    ['5', 'none', undefined],
+  ])('%j with the minimum %j gives %j', (amount, minimum, message) => {
+    expect(topUpRule(amount, minimum)).toBe(message);
+  });
+});
+
+describe('the usable USDT', () => {
+  it.each([
+    [[{ assetsTag: 'USD', usable: 5 }, { assetsTag: 'USDT', usable: 1300 }], '1300'],
+    [[{ assetsTag: 'USDT', usable: '1' }, { assetsTag: 'USDT', usable: '2.5' }], '2.5'],
+    [[{ assetsTag: 'USD', usable: 5 }], undefined],
+    ['<html>', undefined],
+    [[null, 'USDT', { assetsTag: 'USDT' }], ''],
+  ])('%j gives %j', (data, usable) => {
+    expect(usableUsdt(data)).toBe(usable);
+  });
+});
+
+describe('a refused fee query', () => {
+  it.each([
+    [-1, true],
+    ['-1', true],
+    [1, true],
+    [undefined, true],
+    [-2, false],
+    ['-3', false],
+    [-4, false],
+    [-99, false],
+  ])('with code %j opens the PIN screen: %s', (code, opens) => {
+    expect(feeRefusalOpensPin(code)).toBe(opens);
+  });
+});

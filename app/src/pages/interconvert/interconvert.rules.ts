@@ -1,0 +1,51 @@
+/** Pure rules of the top-up: the quote, the order of the checks, the rate reply. */
+import Big from 'big.js';
+import { formatMoney2, parseAmount, times } from '@/lib/money';
+import { readWholeNumber } from '@/lib/numbers';
+import { readRecordList, readText, sameValue, type WalletAsset } from '@/service/records';
+
+/** What the card receives: amount × rate on exact decimals, two decimals, a half away from zero; empty counts as 0. */
+export function quote(inNum: string, rate: string): string {
+  const product = times(inNum === '' ? '0' : inNum, rate === '' ? '0' : rate);
+  return formatMoney2(product, '0.00');
+}
+
+// Rounded down to a whole number (towards minus infinity).
+function floorWhole(value: string): Big | undefined {
+  const amount = parseAmount(value);
+  if (!amount) return undefined;
+  const cut = amount.round(0, Big.roundDown);
+  return cut.gt(amount) ? cut.minus(1) : cut;
+}
+
+/**
+ * The checks of "充值", in order; the first failing message, or undefined.
+ * Whole numbers are compared, so with a minimum of 10 the amount 10 passes and
+ * 9.99 does not; when either side is not a number the check passes (the
+ * service has the last word).
+ */
+export function topUpRule(inNum: string, minExchange: string): string | undefined {
+  if (inNum === '') return '请输入充值金额';
+  const amount = floorWhole(inNum);
+  const minimum = floorWhole(minExchange);
+  if (amount && minimum && amount.lt(minimum)) return `充值金额必须大于${minExchange}`;
+  return undefined;
+}
+
+/** Usable USDT of the wallet: the last "USDT" entry's `usable`, undefined without one. */
+export function usableUsdt(data: unknown): string | undefined {
+  let usable: string | undefined;
+  for (const asset of readRecordList<WalletAsset>(data)) {
+    if (sameValue(asset.assetsTag, 'USDT')) usable = readText(asset.usable);
+  }
+  return usable;
+}
+
+/** Result codes after which the service client navigates itself (login, pay password, identity, a link). */
+const CLIENT_NAVIGATES: readonly number[] = [-2, -3, -4, -99];
+
+/** A refused fee query sends the user to set the card PIN, unless the client is already taking them elsewhere. */
+export function feeRefusalOpensPin(code: unknown): boolean {
+  const whole = readWholeNumber(code);
+  return whole === undefined || !CLIENT_NAVIGATES.includes(whole);
+}

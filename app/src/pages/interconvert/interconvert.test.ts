@@ -1,0 +1,296 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TransportResponse } from '@/service';
+import { formFields, json } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import Interconvert from './interconvert.vue';
+
+const RATE = '/appapi/vcc/queryFeeRate';
+const ASSETS = '/appapi/va/allAssets';
+const FULL = '/appapi/vcc/queryFullData';
+const CHARGE = '/appapi/vcc/charge';
+
+const PARAMS: Array<[string, string]> = [
+  ['type', 'income'],
+  ['id', '1024'],
+  ['balance', '76.5'],
+  ['cardNo', '4892********1234'],
+  ['cardType', 'VISA'],
+  ['moneyType', 'USD'],
+];
+
+type Answer = TransportResponse | (() => Promise<TransportResponse>);
+
+/** Answers taken in turn; the last one repeats. */
+function inTurn(...answers: Answer[]) {
+  let i = 0;
+  return () => {
+    const answer = answers[Math.min(i, answers.length - 1)]!;
+    i += 1;
+    return typeof answer === 'function' ? answer() : answer;
+  };
+}
+
+interface Setup {
+  rate?: Answer | (() => TransportResponse | Promise<TransportResponse>);
+  full?: Answer | (() => TransportResponse | Promise<TransportResponse>);
+  charge?: Answer | (() => TransportResponse | Promise<TransportResponse>);
+}
+
+let screen: Screen;
+afterEach(() => {
+  screen.destroy();
+  vi.useRealTimers();
+});
+
+async function open(setup: Setup = {}) {
+  screen = await mountScreen(Interconvert, {
+    params: PARAMS,
+    answers: (fake) => {
+      fake.on(RATE, setup.rate ?? json({ code: 0, data: '0.9876', minCharge: 10 }));
+      fake.on(ASSETS, json({ code: 0, data: [{ assetsTag: 'USD', usable: 200 }, { assetsTag: 'USDT', usable: 1300 }] }));
+      fake.on(FULL, setup.full ?? json({ code: 0, data: { cardNo: '4892123412341234' } }));
+      fake.on(CHARGE, setup.charge ?? json({ code: 0 }));
+    },
+  });
+  return screen;
+}
+
+const w = () => screen.wrapper;
+const amountField = () => w().find('#top-up-amount');
+const pwdField = () => w().find('input[aria-label="交易密码"]');
+const popupShown = () => pwdField().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';
+const confirmButton = () => w().find('.pay-pwd__confirm');
+const notice = () => w().find('.outcome-unknown');
+
+async function typeAmount(amount: string) {
+  await amountField().setValue(amount);
+  await screen.settle();
+}
+
+async function tapTopUp() {
+  await w().find('.top-up__submit').trigger('click');
+  await screen.settle();
+}
+
+async function confirmWith(digits: string) {
+  await pwdField().setValue(digits);
+  await confirmButton().trigger('click');
+  await screen.settle();
+}
+
+describe('top-up: what it shows', () => {
+  it('asks for the rate when loaded and when shown, and shows the card, the wallet USDT and the rate', async () => {
+    await open();
+    expect(screen.fake.sentTo(RATE).map(formFields)).toEqual([[['cardId', '1024']], [['cardId', '1024']]]);
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+    expect(screen.ctx.title.value).toBe('充值');
+    expect(w().find('.card-face').attributes('data-kind')).toBe('visa');
+    expect(w().find('.owned-card__number').text()).toBe('4892 **** **** 1234');
+    expect(w().find('.owned-card__balance').text()).toBe('76.5USD');
+    expect(w().text()).toContain('可用余额 1300');
+    expect(w().text()).toContain('汇率： 1 余额 ≈ 0.9876 USD');
+    expect(w().text()).toContain('可用 76.5 USD');
+    expect(w().find('.top-up__quote').text()).toBe('0.00');
+    await screen.show();
+    expect(screen.fake.sentTo(RATE)).toHaveLength(3);
+  });
+
+  it('quotes on exact decimals and follows a rate that arrives after the amount', async () => {
+    const waiting: Array<(r: TransportResponse) => void> = [];
+    await open({ rate: () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)) });
+    await typeAmount('100');
+    expect(w().find('.top-up__quote').text()).toBe('0.00');
+    waiting.shift()?.(json({ code: 0, data: '0.9876', minCharge: 10 }));
+    await screen.settle();
+    expect(w().find('.top-up__quote').text()).toBe('98.76');
+    await typeAmount('1.005');
+    waiting.shift()?.(json({ code: 0, data: '1', minCharge: 10 }));
+    await screen.settle();
+    expect(w().find('.top-up__quote').text()).toBe('1.01');
+  });
+
+  it.each([
+    ['', '请输入充值金额'],
+    ['9.99', '充值金额必须大于10'],
+  ])('%j gives "%s" and no pop-up', async (amount, message) => {
+    await open();
+    await typeAmount(amount);
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual([message]);
+    expect(popupShown()).toBe(false);
+  });
+
+  it('takes the minimum from the envelope', async () => {
+    await open({ rate: json({ code: 0, data: '0.985', minCharge: '20' }) });
+    await typeAmount('19');
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual(['充值金额必须大于20']);
+    await typeAmount('20');
+    await tapTopUp();
+    expect(popupShown()).toBe(true);
+  });
+});
+
+describe('top-up: a refused fee query', () => {
+  it('opens the PIN screen once, 2000 ms later, for the two refusals of the first showing', async () => {
+    vi.useFakeTimers();
+    await open({ rate: json({ code: -1, msg: '请先设置卡密码' }) });
+    expect(screen.fake.sentTo(RATE)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(screen.nav).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/setRealCardPwd/setRealCardPwd', pairs: [['id', '1024']] })]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(screen.nav).toHaveLength(1);
+    // Back from the PIN screen without one: the next showing asks again, once.
+    await screen.hide();
+    await screen.show();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(screen.nav).toHaveLength(2);
+  });
+
+  it('opens nothing when the user leaves within the 2000 ms, or when the client navigates itself', async () => {
+    vi.useFakeTimers();
+    await open({ rate: json({ code: -1, msg: '请先设置卡密码' }) });
+    await screen.hide();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.nav).toEqual([]);
+    screen.destroy();
+    await open({ rate: json({ code: -2, msg: '请重新登录' }) });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.nav).toEqual([]);
+  });
+
+  it('keeps the form usable meanwhile, with the default minimum of 10', async () => {
+    await open({ rate: json({ code: -1, msg: '请先设置卡密码' }) });
+    await typeAmount('9');
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual(['充值金额必须大于10']);
+  });
+});
+
+describe('top-up: the order', () => {
+  it('a wrong pay password, then the right one: each confirm checks it, then one charge of the amount tapped', async () => {
+    await open({ full: inTurn(json({ code: -1, msg: '交易密码错误' }), json({ code: 0, data: {} })) });
+    await typeAmount('100');
+    await tapTopUp();
+    expect(popupShown()).toBe(true);
+    await confirmWith('111111');
+    expect(popupShown()).toBe(true);
+    expect(screen.fake.sentTo(CHARGE)).toHaveLength(0);
+    expect(confirmButton().attributes('disabled')).toBeUndefined();
+    expect(screen.reactions).toEqual([{ hook: 'toast', args: ['交易密码错误', 3000] }]);
+    await confirmWith('123456');
+    expect(screen.fake.sentTo(FULL).map(formFields)).toEqual([
+      [['cardId', '1024'], ['payPassword', '111111']],
+      [['cardId', '1024'], ['payPassword', '123456']],
+    ]);
+    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([[['cardId', '1024'], ['amount', '100']]]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({
+        op: 'reLaunch',
+        path: '/pages/interconvertSuccess/interconvertSuccess',
+        pairs: [['type', '0'], ['saveUSDT', '100'], ['saveNum', '98.76'], ['moneyType', 'USD']],
+      }),
+    ]);
+  });
+
+  it.each([
+    ['', '请输入交易密码'],
+    ['12345', '请输入六位交易密码'],
+  ])('pay password %j gives "%s" and sends nothing', async (digits, message) => {
+    await open();
+    await typeAmount('100');
+    await tapTopUp();
+    await confirmWith(digits);
+    expect(screen.pageToasts()).toEqual([message]);
+    expect(screen.fake.sentTo(FULL)).toHaveLength(0);
+  });
+
+  it('shows "充值中..." while the chain runs and a second confirm sends nothing', async () => {
+    let answerCharge: (r: TransportResponse) => void = () => undefined;
+    await open({ charge: () => new Promise<TransportResponse>((resolve) => (answerCharge = resolve)) });
+    await typeAmount('50');
+    await tapTopUp();
+    await confirmWith('123456');
+    expect(confirmButton().text()).toBe('充值中...');
+    expect(confirmButton().attributes('disabled')).toBeDefined();
+    await confirmButton().trigger('click');
+    await pwdField().trigger('keydown', { key: 'Enter' });
+    // Closing the pop-up does not stop the order; reopening shows it still running.
+    await w().find('button[aria-label="关闭"]').trigger('click');
+    await tapTopUp();
+    expect(confirmButton().text()).toBe('充值中...');
+    await screen.settle();
+    expect(screen.fake.sentTo(FULL)).toHaveLength(1);
+    expect(screen.fake.sentTo(CHARGE)).toHaveLength(1);
+    answerCharge(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.nav.map((n) => n.path)).toEqual(['/pages/interconvertSuccess/interconvertSuccess']);
+    expect(screen.nav[0]?.params.saveUSDT).toBe('50');
+  });
+
+  it('a refused charge keeps the pop-up open and offers confirm again', async () => {
+    await open({ charge: json({ code: -1, msg: '余额不足' }) });
+    await typeAmount('100');
+    await tapTopUp();
+    await confirmWith('123456');
+    expect(popupShown()).toBe(true);
+    expect(confirmButton().attributes('disabled')).toBeUndefined();
+    expect(notice().exists()).toBe(false);
+    expect(screen.nav).toEqual([]);
+  });
+
+  it('a lost charge reply says the outcome is unknown and where to look; a repeat needs the pay password again', async () => {
+    await open({ charge: { error: 'network' } });
+    await typeAmount('100');
+    await tapTopUp();
+    await confirmWith('123456');
+    expect(screen.fake.sentTo(CHARGE)).toHaveLength(1);
+    expect(popupShown()).toBe(false);
+    expect(notice().text()).toContain('网络连接错误');
+    expect(notice().text()).toContain('账单流水');
+    expect(screen.nav).toEqual([]);
+    await notice().find('.outcome-unknown__ok').trigger('click');
+    await screen.settle();
+    await tapTopUp();
+    expect(popupShown()).toBe(true);
+    expect(w().findAll('.code-cells__dot')).toHaveLength(0);
+    expect(confirmButton().attributes('disabled')).toBeUndefined();
+    expect(screen.fake.sentTo(CHARGE)).toHaveLength(1);
+  });
+
+  it('an HTTP error on the charge is as unknown as no reply', async () => {
+    await open({ charge: { status: 502, text: '<html>Bad Gateway</html>' } });
+    await typeAmount('100');
+    await tapTopUp();
+    await confirmWith('123456');
+    expect(notice().text()).toContain('网络连接错误');
+  });
+
+  it('a lost reply to the pay password check moved nothing: confirm is offered again, and then charges once', async () => {
+    await open({ full: inTurn({ error: 'network' }, json({ code: 0, data: {} })) });
+    await typeAmount('100');
+    await tapTopUp();
+    await confirmWith('123456');
+    expect(popupShown()).toBe(true);
+    expect(confirmButton().attributes('disabled')).toBeUndefined();
+    expect(screen.fake.sentTo(CHARGE)).toHaveLength(0);
+    expect(notice().exists()).toBe(false);
+    await confirmButton().trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(FULL)).toHaveLength(2);
+    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([[['cardId', '1024'], ['amount', '100']]]);
+    expect(screen.nav.map((n) => n.op)).toEqual(['reLaunch']);
+  });
+
+  it('empties the pay password when the page is hidden', async () => {
+    await open();
+    await typeAmount('100');
+    await tapTopUp();
+    await pwdField().setValue('123');
+    await screen.hide();
+    expect(popupShown()).toBe(false);
+    expect((pwdField().element as HTMLInputElement | undefined)?.value ?? '').toBe('');
+  });
+});
