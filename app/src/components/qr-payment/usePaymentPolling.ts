@@ -1,0 +1,118 @@
+import { readonly, ref } from 'vue';
+import { api } from '@/service';
+import { onPageHide, onPageShow, onPageUnload, usePageTimers } from '@/shell/page';
+import { showPlatformToast } from '@/shell/ui';
+import { appInForeground, watchAppForeground } from './appForeground';
+import { paymentState, type StatusReply } from './paymentStatus';
+
+/** How often the payment's status is asked for. */
+export const POLL_PERIOD_MS = 2000;
+
+export interface PollingHandlers {
+  success(reply: StatusReply): void;
+  refused(reply: StatusReply): void;
+  /** When given, "otp" ends the polling and comes here; otherwise it counts as still waiting. */
+  otp?(reply: StatusReply): void;
+  /** A reply that keeps the polling going ("waiting", or "otp" without its own handler). */
+  waiting?(reply: StatusReply): void;
+}
+
+/**
+ * Follows a QR payment by asking for its status every POLL_PERIOD_MS, the
+ * first time one period after the start, through a page timer that dies with
+ * the page. At most one query is out at a time. The polling pauses while the
+ * page is covered or the app is in the background, and asks at once when it
+ * comes back. A lost reply is no outcome: the polling goes on, and
+ * "网络连接错误" is shown once until a reply gets through again. The first
+ * outcome stops the polling; replies after it change nothing.
+ */
+export function usePaymentPolling(handlers: PollingHandlers) {
+  const timers = usePageTimers();
+  const running = ref(false);
+  let orderNo = '';
+  let timer: ReturnType<typeof setInterval> | undefined;
+  // Each start (and stop) begins a new run; replies of an earlier run are dropped.
+  let run = 0;
+  // Across runs: a query still out from an earlier run holds back the next one.
+  let asking = false;
+  let pageShown = true;
+  let foreground = appInForeground();
+  let lostShown = false;
+
+  const paused = () => !pageShown || !foreground;
+
+  function clearTimer(): void {
+    timers.clear(timer);
+    timer = undefined;
+  }
+
+  function schedule(askNow: boolean): void {
+    clearTimer();
+    if (!running.value || paused()) return;
+    if (askNow) void tick();
+    timer = timers.setInterval(() => void tick(), POLL_PERIOD_MS);
+  }
+
+  async function tick(): Promise<void> {
+    if (!running.value || paused() || asking) return;
+    const mine = run;
+    asking = true;
+    const result = await api.ysfqrStatus({ orderNo });
+    asking = false;
+    if (mine !== run || !running.value) return;
+    const state = paymentState(result);
+    if (state === 'unknown') {
+      if (!lostShown) showPlatformToast('网络连接错误', 2000);
+      lostShown = true;
+      return;
+    }
+    lostShown = false;
+    if (!result.ok) return;
+    const reply = result.reply;
+    if (state === 'success') {
+      stop();
+      handlers.success(reply);
+    } else if (state === 'refused') {
+      stop();
+      handlers.refused(reply);
+    } else if (state === 'otp' && handlers.otp) {
+      stop();
+      handlers.otp(reply);
+    } else {
+      handlers.waiting?.(reply);
+    }
+  }
+
+  /** Starts following `order`; a running polling is replaced, not joined. */
+  function start(order: string): void {
+    stop();
+    orderNo = order;
+    running.value = true;
+    lostShown = false;
+    schedule(false);
+  }
+
+  function stop(): void {
+    run += 1;
+    running.value = false;
+    clearTimer();
+  }
+
+  // Coming back from a pause asks at once: the payment may have moved on meanwhile.
+  function setPaused(change: () => void): void {
+    const before = paused();
+    change();
+    if (paused()) clearTimer();
+    else if (before) schedule(true);
+  }
+
+  onPageShow(() => setPaused(() => (pageShown = true)));
+  onPageHide(() => setPaused(() => (pageShown = false)));
+  const unwatch = watchAppForeground((active) => setPaused(() => (foreground = active)));
+  onPageUnload(() => {
+    unwatch();
+    stop();
+  });
+
+  return { start, stop, running: readonly(running) };
+}

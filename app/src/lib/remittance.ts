@@ -1,0 +1,103 @@
+/**
+ * The arithmetic and rules of quick remittances, in exact decimals. The fee is
+ * the fee fraction × the amount, half up to the cent; the payout is
+ * (amount − fee) × rate cut down to the cent, as the service pays it.
+ */
+import type { RemittanceDetails } from '@/service/records';
+import { compareAmounts, formatMoney2, minus, parseAmount, plainNumber, times, truncateToCent } from './money';
+
+/** The fee in USDT with two decimals; "0.00" without an amount or a quote. */
+export function remittanceFee(taxFee: unknown, amount: unknown): string {
+  return formatMoney2(times(taxFee, amount), '0.00');
+}
+
+/**
+ * The expected payout as a plain number ("702.9", "700"); "0.00" when nothing
+ * would be paid out (no amount, no quote, or the fee eats it all).
+ */
+export function expectedPayout(amount: unknown, taxFee: unknown, rate: unknown): string {
+  const net = minus(amount, remittanceFee(taxFee, amount));
+  if (!net || compareAmounts(net, 0) !== 1) return '0.00';
+  const payout = truncateToCent(times(net, rate));
+  return payout === '' || compareAmounts(payout, 0) !== 1 ? '0.00' : plainNumber(payout);
+}
+
+/** "汇款" on the remittance screen; the first failing rule's message, or undefined. */
+export function remitRule(price: string, taxFee: string): string | undefined {
+  if (price === '') return '请输入汇款金额';
+  const amount = parseAmount(price);
+  if (!amount) return '请输入汇款金额';
+  // Compared with the fee fraction itself; without a quote, with zero.
+  if (amount.lte(parseAmount(taxFee) ?? 0)) return '汇款金额不能小于手续费';
+  return undefined;
+}
+
+export interface PayeeForm {
+  fullName: string;
+  cunNum: string;
+  mobile: string;
+  certNo: string;
+  cardNo: string;
+  bank: string;
+  /** The payee kind; 3 is UnionPay, which asks for the bank card. */
+  kindIndex: string;
+}
+
+const CERT_START = /^[A-Za-z0-9()/]/;
+
+/** "汇款" on the payee form, rule by rule; the first failing message, or undefined. */
+export function payeeRule(form: PayeeForm): string | undefined {
+  if (form.fullName === '') return '姓名不能为空';
+  if (form.cunNum === '') return '请输入手机区号';
+  if (form.mobile === '') return '请输入手机号';
+  if (form.certNo === '') return '请输入身份证号';
+  if (!CERT_START.test(form.certNo)) return '请输入正确的证件号';
+  if (form.kindIndex === '3' && form.cardNo === '') return '请输入银行卡号';
+  if (form.kindIndex === '3' && form.bank === '') return '请输入银行名称';
+  return undefined;
+}
+
+export interface Quote {
+  targetType: string;
+  amount: string;
+  taxFee: string;
+  changeRate: string;
+}
+
+/** The order as it is confirmed and sent, in the service's field order. */
+export function remittanceDetails(quote: Quote, form: PayeeForm): RemittanceDetails {
+  return {
+    targetType: quote.targetType,
+    amount: quote.amount,
+    fullName: form.fullName,
+    cardNo: form.cardNo,
+    bank: form.bank,
+    mobile: `+${form.cunNum}${form.mobile}`,
+    taxFee: quote.taxFee,
+    changeRate: quote.changeRate,
+    certNo: form.certNo,
+  };
+}
+
+/** The payout method of a target type, as the records show it. */
+export function payoutMethod(targetType: unknown): string {
+  if (targetType === 'wechat') return '微信（中国）';
+  if (targetType === 'alipay') return '支付宝（中国）';
+  return '银联（中国）';
+}
+
+/** A record's state in the list: below 1 (or unreadable) in progress, 1 paid out, else failed. */
+export function listStateText(state: unknown): string {
+  const s = compareAmounts(state, 1);
+  if (s === 0) return '成功';
+  if (s === 1) return '失败';
+  return '处理中';
+}
+
+/** The second step of a record's progress line. */
+export function progressStep(state: unknown): { text: string; done: boolean } {
+  const s = compareAmounts(state, 1);
+  if (s === 0) return { text: '汇款成功', done: true };
+  if (s === 1) return { text: '汇款失败', done: false };
+  return { text: '等待处理', done: false };
+}

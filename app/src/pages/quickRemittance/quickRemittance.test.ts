@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TransportResponse } from '@/service';
+import { formFields, json } from '../../../tests/service/fake-transport';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import QuickRemittance from './quickRemittance.vue';
+
+const RATE = '/appapi/exchange/queryRate';
+const ASSETS = '/appapi/va/allAssets';
+const QUOTE = json({ code: 0, rate: '7.1', taxFee: '0.01', currency: 'CNY' });
+const ASSET_LIST = json({ code: 0, data: [{ assetsTag: 'USD', usable: 200 }, { assetsTag: 'USDT', usable: 1300.5 }] });
+
+let screen: Screen;
+afterEach(() => screen.destroy());
+
+async function open(options: { rate?: TransportResponse; assets?: TransportResponse } = {}) {
+  screen = await mountScreen(QuickRemittance, {
+    answers: (fake) => {
+      fake.on(RATE, options.rate ?? QUOTE);
+      fake.on(ASSETS, options.assets ?? ASSET_LIST);
+    },
+  });
+  return screen;
+}
+
+const w = () => screen.wrapper;
+const text = (selector: string) => w().find(selector).text();
+async function type(amount: string) {
+  await w().find('#remit-amount').setValue(amount);
+  await screen.settle();
+}
+async function remit() {
+  await w().find('.remit__submit').trigger('click');
+  await screen.settle();
+}
+
+describe('quick remittance: the quote', () => {
+  it('asks for the UnionPay quote and the wallet, and shows both', async () => {
+    await open();
+    expect(screen.fake.sentTo(RATE).map(formFields)).toEqual([[['targetType', 'unionpay']]]);
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+    expect(text('.remit__kind-name')).toBe('中国（银联）');
+    expect(text('.remit__balance')).toContain('当前余额：1300.5');
+    expect(text('.remit__rate')).toBe('7.1 CNY');
+    expect(text('.remit__fee')).toBe('0.00');
+    expect(text('.remit__payout')).toBe('0.00');
+    expect(w().find('#remit-amount').attributes('placeholder')).toBe('0.00');
+    expect(w().findAll('.remit__notes p').map((p) => p.text())).toEqual([
+      '汇率仅供参考以实际到账为准',
+      '到账金额以实际到账时间的汇率为准',
+      '到账时间为1-2个工作日',
+    ]);
+  });
+
+  it.each([
+    ['100', '1.00', '702.9'],
+    ['10', '0.10', '70.29'],
+    ['0.005', '0.00', '0.03'],
+  ])('an amount of %s gives the fee %s and the payout %s', async (amount, fee, payout) => {
+    await open();
+    await type(amount);
+    expect(text('.remit__fee')).toBe(fee);
+    expect(text('.remit__payout')).toBe(payout);
+  });
+
+  it('without a quote shows no fee and the amount pays out nothing', async () => {
+    await open({ rate: { error: 'network' }, assets: json({ code: -1, msg: 'x' }) });
+    await type('100');
+    expect(text('.remit__fee')).toBe('0.00');
+    expect(text('.remit__payout')).toBe('0.00');
+    expect(text('.remit__balance')).toContain('当前余额：0');
+  });
+
+  it('"全部汇出" takes the whole usable balance', async () => {
+    await open();
+    await w().find('.remit__all').trigger('click');
+    await screen.settle();
+    expect((w().find('#remit-amount').element as HTMLInputElement).value).toBe('1300.5');
+    expect(text('.remit__fee')).toBe('13.01');
+  });
+
+  it('the kind chooser marks the kind, asks for its quote again and closes', async () => {
+    await open();
+    await w().find('.remit__kind').trigger('click');
+    await screen.settle();
+    const option = w().find('.remit__option');
+    expect(option.text()).toBe('中国（银联）');
+    expect(option.attributes('aria-pressed')).toBe('true');
+    await option.trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(RATE)).toHaveLength(2);
+    expect((w().find('.remit__chooser').element as HTMLElement).style.display).toBe('none');
+  });
+
+  it('the records icon opens the remittance records', async () => {
+    await open();
+    const slot = document.createElement('div');
+    document.body.appendChild(slot);
+    screen.ctx.rightSlot.value = slot;
+    await screen.settle();
+    const icon = slot.querySelector('button');
+    expect(icon?.getAttribute('aria-label')).toBe('速汇记录');
+    icon?.click();
+    await screen.settle();
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/remitiaceRecord/remitiaceRecord' })]);
+    slot.remove();
+  });
+});
+
+describe('quick remittance: "汇款"', () => {
+  it.each([
+    ['', '请输入汇款金额'],
+    ['0.005', '汇款金额不能小于手续费'],
+    ['0.01', '汇款金额不能小于手续费'],
+  ])('%j stops with "%s"', async (amount, message) => {
+    await open();
+    await type(amount);
+    await remit();
+    expect(screen.pageToasts()).toEqual([message]);
+    expect(screen.nav).toEqual([]);
+  });
+
+  it('hands the amount and the quote to the payee form, not checked against the balance', async () => {
+    await open();
+    await type('5000');
+    await remit();
+    expect(screen.pageToasts()).toEqual([]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({
+        op: 'push',
+        path: '/pages/accountsReceivable/accountsReceivable',
+        pairs: [
+          ['targetType', 'unionpay'],
+          ['amount', '5000'],
+          ['taxFee', '0.01'],
+          ['changeRate', '7.1'],
+          ['choosedType', '3'],
+        ],
+      }),
+    ]);
+  });
+
+  it('without a quote still leads on, with the quote left empty', async () => {
+    await open({ rate: json({ code: -1, msg: '服务繁忙' }) });
+    await type('1');
+    await remit();
+    expect(screen.nav[0]?.params).toMatchObject({ amount: '1', taxFee: '', changeRate: '' });
+  });
+});

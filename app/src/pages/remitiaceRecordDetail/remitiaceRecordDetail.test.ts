@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountScreen, type Screen } from '../../../tests/support/screen';
+import RemitiaceRecordDetail from './remitiaceRecordDetail.vue';
+
+const WAITING = {
+  createTime: '2025-01-03 09:00:00',
+  usdtAmount: 100,
+  taxFee: '0.01',
+  rate: '7.1',
+  currency: 'CNY',
+  state: 0,
+  targetType: 'unionpay',
+  targetAmount: null,
+  targetParams: JSON.stringify({ fullName: '王小明', mobile: '+8613800138000', bank: '工商银行' }),
+};
+
+let screen: Screen;
+afterEach(() => screen.destroy());
+
+async function open(order: unknown) {
+  screen = await mountScreen(RemitiaceRecordDetail, { params: [['list', typeof order === 'string' ? order : JSON.stringify(order)]] });
+  return screen;
+}
+
+const rows = () => screen.wrapper.findAll('.remit-detail__row').map((r) => [r.find('dt').text(), r.find('dd').text()]);
+const secondStep = () => {
+  const step = screen.wrapper.findAll('.remit-detail__step')[1]!;
+  return { text: step.find('.remit-detail__step-title').text(), done: step.attributes('data-done'), mark: step.find('img').attributes('alt') };
+};
+
+describe('remittance detail', () => {
+  it('a waiting order: payee, method, amounts, no payout row yet, and a pending step', async () => {
+    await open(WAITING);
+    expect(rows()).toEqual([
+      ['收款人', '王小明'],
+      ['收款人手机', '+8613800138000'],
+      ['收款方式', '银联（中国）'],
+      ['汇款金额', '100.00'],
+      ['预计到账', '702.9 CNY'],
+      ['手续费', '1.00'],
+      ['总计支付', '100.00'],
+    ]);
+    const first = screen.wrapper.findAll('.remit-detail__step')[0]!;
+    expect(first.text()).toBe('订单创建成功2025-01-03 09:00:00');
+    expect(secondStep()).toEqual({ text: '等待处理', done: 'false', mark: '未完成' });
+  });
+
+  it('a paid-out order shows the amount paid out and a done step', async () => {
+    await open({ ...WAITING, state: 1, targetAmount: 702.5 });
+    expect(rows()).toContainEqual(['到账金额', '702.50 CNY']);
+    expect(secondStep()).toEqual({ text: '汇款成功', done: 'true', mark: '已完成' });
+  });
+
+  it.each([null, 'null', undefined, ''])('targetAmount %j leaves the payout row out', async (targetAmount) => {
+    await open({ ...WAITING, state: 1, targetAmount });
+    expect(rows().map(([label]) => label)).not.toContain('到账金额');
+  });
+
+  it.each([
+    ['alipay', '支付宝（中国）'],
+    ['wechat', '微信（中国）'],
+    ['unionpay', '银联（中国）'],
+  ])('targetType %s reads %s', async (targetType, text) => {
+    await open({ ...WAITING, targetType });
+    expect(rows()).toContainEqual(['收款方式', text]);
+  });
+
+  it.each([
+    [2, '汇款失败'],
+    [-1, '等待处理'],
+  ])('state %j reads %s with a pending mark', async (state, text) => {
+    await open({ ...WAITING, state });
+    expect(secondStep()).toEqual({ text, done: 'false', mark: '未完成' });
+  });
+
+  it.each(['not json', JSON.stringify({ ...WAITING, targetParams: '{broken' }), JSON.stringify({ ...WAITING, targetParams: undefined })])(
+    'without a readable payee (%#) the payee rows are empty and the rest shows',
+    async (list) => {
+      await open(list);
+      const shown = Object.fromEntries(rows());
+      expect(shown['收款人']).toBe('');
+      expect(shown['收款人手机']).toBe('');
+      expect(rows()).toHaveLength(7);
+    },
+  );
+});
