@@ -5,6 +5,10 @@ import { latestEmailCode, topPage } from '../support/service';
 import { backOfficeAccount, startWithStorage } from '../support/account';
 import { createFixtureAccount } from '../support/accountEntry';
 import { builtRoutes, declaredRoutes, pushRoute } from '../support/routes';
+import { CARD_OPERATION_WALK } from '../support/cardScreens';
+import { IDENTITY_WALK } from '../support/identity';
+import { E2E_TRON, PARTNER, openDemoWallet, openEntry } from '../support/wallet';
+import { PAYMENT_WALK } from '../support/paymentWalk';
 
 // Colours are only judged once fades and slides have finished.
 async function settled(page: Page): Promise<void> {
@@ -212,6 +216,69 @@ const WALK: Readonly<Record<string, Walk>> = {
       await onTop(page, 'pages/pinAndAcs/pinAndAcs');
     },
   },
+  // The wallet, from the profile tab; nothing here moves money.
+  'pages/wallet/wallet': {
+    reach: async (page, request) => {
+      await openDemoWallet(page, request);
+      await expect(topPage(page).locator('.asset-row__amount').first()).not.toHaveText('0');
+    },
+  },
+  'pages/investMoney/investMoney': {
+    reach: async (page, request) => {
+      await openDemoWallet(page, request);
+      await openEntry(page, '转入', 'pages/investMoney/investMoney');
+      await expect(topPage(page).locator('canvas.qr-code')).toHaveAttribute('data-qr-state', 'drawn');
+    },
+    more: [async (page) => void (await topPage(page).getByRole('button', { name: 'ERC20' }).click())],
+  },
+  'pages/transferOut/transferOut': {
+    reach: async (page, request) => {
+      await openDemoWallet(page, request);
+      await openEntry(page, '转出', 'pages/transferOut/transferOut');
+    },
+    // The pay-password pop-up over the filled form.
+    more: [
+      async (page) => {
+        await topPage(page).getByPlaceholder('请输入转出地址').fill(E2E_TRON);
+        await topPage(page).getByPlaceholder('最小转出数量10').fill('10');
+        await topPage(page).getByRole('button', { name: '转出', exact: true }).click();
+        await expect(topPage(page).getByRole('dialog', { name: '请输入交易密码' })).toBeVisible();
+      },
+    ],
+  },
+  'pages/transferAccounts/transferAccounts': {
+    reach: async (page, request) => {
+      await openDemoWallet(page, request);
+      await openEntry(page, '转账', 'pages/transferAccounts/transferAccounts');
+    },
+  },
+  'pages/transferAccountsInfo/transferAccountsInfo': {
+    reach: async (page, request) => {
+      await openDemoWallet(page, request);
+      await openEntry(page, '转账', 'pages/transferAccounts/transferAccounts');
+      await topPage(page).getByPlaceholder('邮箱或UID').fill(PARTNER.account);
+      await topPage(page).getByPlaceholder('请输入转账金额').fill('1');
+      await topPage(page).getByRole('button', { name: '下一步' }).click();
+      await onTop(page, 'pages/transferAccountsInfo/transferAccountsInfo');
+      await expect(topPage(page).getByRole('button', { name: '转账确认' })).toBeEnabled();
+    },
+  },
+  'pages/operationRecord/operationRecord': {
+    reach: async (page, request) => {
+      await openDemoWallet(page, request);
+      await openEntry(page, '转入', 'pages/investMoney/investMoney');
+      await topPage(page).getByRole('button', { name: '操作记录' }).click();
+      await onTop(page, 'pages/operationRecord/operationRecord');
+      await expect(topPage(page).locator('.wallet-record').first()).toBeVisible();
+    },
+    more: [async (page) => void (await topPage(page).getByRole('tab', { name: '转出' }).click())],
+  },
+  // Top-up, loss and unbinding, phone change, applications, orders, PIN and card transfer.
+  ...CARD_OPERATION_WALK,
+  // Identity verification, both levels.
+  ...IDENTITY_WALK,
+  // QR payment, quick remittance and its records, invitation.
+  ...PAYMENT_WALK,
 };
 
 test.describe('accessibility of every screen', () => {

@@ -53,48 +53,7 @@ describe('route table', () => {
 const pagesDir = join(__dirname, '..', '..', 'src', 'pages');
 
 /** Routes whose screen is not built yet; they still open the shared empty page. */
-const NOT_BUILT = [
-  'pages/wallet/wallet',
-  'pages/kycAuth/kycAuth',
-  'pages/invite/invite',
-  'pages/invite/invitePage',
-  'pages/kycSubSuccess/kycSubSuccess',
-  'pages/investMoney/investMoney',
-  'pages/transferOut/transferOut',
-  'pages/interconvert/interconvert',
-  'pages/interconvertSuccess/interconvertSuccess',
-  'pages/operationRecord/operationRecord',
-  'pages/lossAndUnbind/loss',
-  'pages/lossAndUnbind/unbind',
-  'pages/cardConfirmApplication/cardConfirmApplication',
-  'pages/cardApplySuccess/cardApplySuccess',
-  'pages/applicationRecord/applicationRecord',
-  'pages/applicationRecord/webKyc',
-  'pages/applyCardList/applyCardList',
-  'pages/transferAccounts/transferAccounts',
-  'pages/transferAccountsInfo/transferAccountsInfo',
-  'pages/applyRealCard/applyRealCard',
-  'pages/setRealCardPwd/setRealCardPwd',
-  'pages/applyIntro/applyIntro',
-  'pages/applyAddress/applyAddress',
-  'pages/expressDeliveryInfo/expressDeliveryInfo',
-  'pages/changePhone/changePhone',
-  'pages/transferCard/transferCard',
-  'pages/transferCardInfo/transferCardInfo',
-  'pages/payCode/payCode',
-  'pages/payCodeCaptcha/payCodeCaptcha',
-  'pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess',
-  'pages/payCodeCaptchaFail/payCodeCaptchaFail',
-  'pages/quickRemittance/quickRemittance',
-  'pages/accountsReceivable/accountsReceivable',
-  'pages/remittanceConfirmation/remittanceConfirmation',
-  'pages/remittanceFail/remittanceFail',
-  'pages/remittanceSuccess/remittanceSuccess',
-  'pages/remitiaceRecord/remitiaceRecord',
-  'pages/remitiaceRecordDetail/remitiaceRecordDetail',
-  'pages/kycAuthNext/kycAuthNext',
-  'pages/kycLevelTwo/kycLevelTwo',
-];
+const NOT_BUILT: string[] = [];
 
 /** Every .vue file under src/pages, as "pages/a/b" (no extension). */
 function pageFiles(dir = pagesDir, prefix = 'pages'): string[] {
@@ -107,7 +66,7 @@ function pageFiles(dir = pagesDir, prefix = 'pages'): string[] {
 /**
  * The rule that tells a screen from a component living beside it: a file named with a
  * lower-case first letter, or named like its folder ("FAQ/FAQ"), is a screen; pieces of a
- * screen carry a capitalised name of their own ("bankCard/IntroText").
+ * screen carry a capitalised name of their own ("cardInfo/CardInfoFace").
  */
 function isScreenFile(file: string): boolean {
   const parts = file.split('/');
@@ -122,7 +81,7 @@ describe('screen files', () => {
     ['pages/FAQ/FAQ', true],
     ['pages/securitySet/setPayPwd/setPayPwd', true],
     ['pages/wallet/walet', true],
-    ['pages/bankCard/IntroText', false],
+    ['pages/cardInfo/CardInfoFace', false],
     ['pages/bankCardInfo/parts/CardFlowPanel', false],
   ])('%s is a screen file: %s', (file, screen) => {
     expect(isScreenFile(file)).toBe(screen);

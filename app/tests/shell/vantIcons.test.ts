@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRAWN_ICONS, iconStylesheet } from '../../build/vantIcons';
+import { vantModuleOf } from '../../build/vantImports';
 
 const appRoot = join(__dirname, '..', '..');
 const vantEs = join(appRoot, '..', 'node_modules', 'vant', 'es');
@@ -17,8 +18,19 @@ function files(dir: string, ending: RegExp): string[] {
 // Every glyph the font had: a name outside this list is no icon at all.
 const glyphs = new Set([...readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]));
 
-// The controls whose styles the app loads, and what those controls pull in.
-const controls = [...readFileSync(join(appRoot, 'src', 'shell', 'vantStyles.ts'), 'utf8').matchAll(/'vant\/es\/([\w-]+)\/style'/g)].map((m) => m[1] ?? '');
+// The controls the app imports, by name from 'vant' or by their own module.
+const controls = new Set<string>();
+for (const file of files(join(appRoot, 'src'), /\.(vue|ts)$/)) {
+  const code = readFileSync(file, 'utf8');
+  for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
+    for (const raw of (m[1] ?? '').split(',')) {
+      const name = raw.trim().split(/\s+as\s+/)[0] ?? '';
+      const control = name.startsWith('type ') ? undefined : vantModuleOf(name, vantEs);
+      if (control) controls.add(control);
+    }
+  }
+  for (const m of code.matchAll(/'vant\/es\/([\w-]+)'/g)) controls.add(m[1] ?? '');
+}
 
 describe('Vant icons without the font', () => {
   it('every icon a used control or screen names is drawn', () => {
