@@ -44,12 +44,23 @@ test.describe('frame after review', () => {
     await code.getByRole('button', { name: '返回' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/forgetPwd/forgetPwd');
     await topPage(page).getByRole('button', { name: '发送验证码' }).click();
-    const reason = page.locator('.shell-toast', { hasText: '发送过于频繁，请稍后再试' });
-    const message = page.locator('.shell-toast', { hasText: '发送失败，请稍后再试' });
-    await expect(reason).toBeVisible();
-    await expect(message).toBeVisible();
-    expect(await overlaps(reason, message)).toBe(false);
-    expect(await overlaps(reason, topPage(page).getByPlaceholder('邮箱'))).toBe(false);
+    // Both toasts at once, measured in one go: the page toast stays only 1.5 s.
+    const rects = await page.waitForFunction(() => {
+      const toasts = [...document.querySelectorAll<HTMLElement>('.shell-toast')];
+      const find = (text: string) => toasts.find((t) => t.textContent === text)?.getBoundingClientRect();
+      const reason = find('发送过于频繁，请稍后再试');
+      const message = find('发送失败，请稍后再试');
+      const field = document.querySelector('section.shell-page:not([style*="none"]) input[placeholder="邮箱"]')?.getBoundingClientRect();
+      if (!reason || !message || !field) return null;
+      return [reason, message, field].map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
+    });
+    const [reason, message, field] = (await rects.jsonValue()) ?? [];
+    if (!reason || !message || !field) throw new Error('toasts not measured');
+    const apart = (p: typeof reason, q: typeof reason) =>
+      !(p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height);
+    expect(apart(reason, message)).toBe(true);
+    expect(apart(reason, field)).toBe(true);
+    expect(apart(message, field)).toBe(true);
   });
 
   test('a reply that arrives after the user went back opens nothing', async ({ page, request }) => {
