@@ -3,6 +3,7 @@
 // transfers, loss, unbinding), so they never touch the shared demo account.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { swipeStrip } from './cards';
 import { callService, freshEmail, startWithStoredToken, topPage } from './service';
 
 export const OWNER = { password: 'passw0rd-e2e', payPassword: '123456', pin: '654321' } as const;
@@ -117,20 +118,7 @@ export async function openCardDetails(page: Page, index = 0): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardInfo/cardInfo');
 }
 
-/** Drags the card home tab's strip one slide on, the way a finger would. */
+/** Drags the card home tab's strip one slide on. */
 export async function swipeNext(page: Page): Promise<void> {
-  const strip = topPage(page).locator('.card-carousel');
-  await expect(strip.locator('.card-carousel__box--current')).toBeVisible();
-  const box = await strip.boundingBox();
-  if (!box) throw new Error('no strip');
-  const y = box.y + box.height / 2;
-  const [from, to] = [box.x + box.width * 0.8, box.x + box.width * 0.2];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 5 });
-  await page.mouse.move(to, y, { steps: 5 });
-  await page.mouse.up();
-  // Let the slide settle before the next drag.
-  await page.waitForTimeout(50);
-  await expect(strip).toHaveAttribute('data-settled', 'true');
+  await swipeStrip(page, 'next');
 }

@@ -1,17 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { topPage } from '../support/service';
-import { DEMO, devCards, startAsDemo } from '../support/cards';
-
-const CARD_INFO = 'pages/cardInfo/cardInfo';
-
-/** From the card home tab to the details of the demo's VISA card, the way a user gets there. */
-async function openVisaDetails(page: Page): Promise<Locator> {
-  await page.locator('.shell-tabbar').getByRole('button', { name: '卡包' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardHolder/cardHolder');
-  await topPage(page).locator('[data-kind="visa"]').first().click();
-  await expect(topPage(page)).toHaveAttribute('data-route', CARD_INFO);
-  return topPage(page);
-}
+import { DEMO, devCards, openVisaDetails, startAsDemo } from '../support/cards';
 
 async function typePayPassword(screen: Locator, digits: string): Promise<void> {
   const field = screen.getByLabel('交易密码', { exact: true });

@@ -1,26 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { topPage } from '../support/service';
-import { loginAsDemo, startAsDemo } from '../support/cards';
+import { loginAsDemo, startAsDemo, swipeStrip } from '../support/cards';
 
 const HOME = 'pages/bankCardInfo/bankCardInfo';
-
-/** Drags the strip one slide on, the way a finger would (left = next slide). */
-async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
-  const strip = topPage(page).locator('.card-carousel');
-  const box = await strip.boundingBox();
-  if (!box) throw new Error('no strip');
-  const y = box.y + box.height / 2;
-  const from = direction === 'next' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  const to = direction === 'next' ? box.x + box.width * 0.2 : box.x + box.width * 0.8;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 5 });
-  await page.mouse.move(to, y, { steps: 5 });
-  await page.mouse.up();
-  // Let the slide settle before the next drag.
-  await page.waitForTimeout(50);
-  await expect(strip).toHaveAttribute('data-settled', 'true');
-}
 
 function currentIndex(screen: Locator): Locator {
   return screen.locator('.card-carousel');
@@ -110,7 +92,7 @@ test.describe('card home tab', () => {
     expect(await visaRows.count()).toBeLessThanOrEqual(5);
     const visaFirstRow = (await visaRows.first().textContent()) ?? '';
 
-    await swipe(page, 'next');
+    await swipeStrip(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '1');
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'unionpay');
     await expectStripGeometry(screen);
@@ -120,7 +102,7 @@ test.describe('card home tab', () => {
     await expect(screen.locator('.card-flow__row').first()).not.toHaveText(visaFirstRow);
 
     // The first offer: the application buttons and the demo's shipped UnionPay order live under kind 2.
-    await swipe(page, 'next');
+    await swipeStrip(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '2');
     await expect(currentFace(screen).getByRole('button', { name: '立即申请' })).toBeVisible();
     await expectLogo(screen, 'light', '0.7');
@@ -128,13 +110,13 @@ test.describe('card home tab', () => {
     await expect(screen.getByRole('button', { name: '绑定银行卡' })).toBeVisible();
     await expect(screen.getByText('申请记录')).toBeVisible();
 
-    await swipe(page, 'next');
+    await swipeStrip(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '3');
     await expect(screen.locator('.card-flow__order').first()).toContainText('已发货');
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'unionpay');
     await expectLogo(screen, 'green', '1');
 
-    await swipe(page, 'next');
+    await swipeStrip(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '4');
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'third');
     await expect(currentFace(screen).locator('.offered-card__number')).toHaveText('5392 8888 8888 8888');
@@ -143,14 +125,14 @@ test.describe('card home tab', () => {
     await expectPictures(screen);
 
     // Circular: on from the last slide is the first card again.
-    await swipe(page, 'next');
+    await swipeStrip(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '0');
     await expect(currentFace(screen)).toHaveAttribute('data-kind', 'visa');
     await expect(screen.locator('.card-flow__row').first()).toHaveText(visaFirstRow);
     // And back from the first is the last.
-    await swipe(page, 'previous');
+    await swipeStrip(page, 'previous');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '4');
-    await swipe(page, 'next');
+    await swipeStrip(page, 'next');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '0');
 
     // "全部" opens the selected card's whole statement.
@@ -164,7 +146,7 @@ test.describe('card home tab', () => {
     await startAsDemo(page, request);
     const screen = topPage(page);
     await expect(screen.getByText('加载中...')).toBeHidden();
-    await swipe(page, 'previous');
+    await swipeStrip(page, 'previous');
     await expect(currentIndex(screen)).toHaveAttribute('data-current-index', '4');
     await currentFace(screen).getByRole('button', { name: '立即申请' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/applyIntro/applyIntro');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { registerAccount, topPage } from '../support/service';
 import { accountId, startWithStorage } from '../support/account';
-import { DEMO, loginDemo, startAsDemo } from '../support/cards';
+import { DEMO, loginDemo, openVisaDetails, startAsDemo } from '../support/cards';
 
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
@@ -42,11 +42,7 @@ test.describe('profile and copies', () => {
   test('a copied card number leaves the clipboard a minute later', async ({ page, request }) => {
     await page.clock.install();
     await startAsDemo(page, request);
-    await page.locator('.shell-tabbar').getByRole('button', { name: '卡包' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardHolder/cardHolder');
-    await topPage(page).locator('[data-kind="visa"]').first().click();
-    const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', 'pages/cardInfo/cardInfo');
+    const screen = await openVisaDetails(page);
 
     await screen.getByRole('button', { name: '查看卡号' }).click();
     await screen.getByLabel('交易密码', { exact: true }).pressSequentially(DEMO.payPassword);

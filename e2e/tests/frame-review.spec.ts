@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { callService, freshEmail, latestEmailCode, startWithStoredToken, topPage } from '../support/service';
 import { createFixtureAccount, loginThroughScreen } from '../support/accountEntry';
-import { DEMO, startAsDemo } from '../support/cards';
+import { DEMO, openVisaDetails, startAsDemo } from '../support/cards';
 
 const CARD_HOME = 'pages/bankCardInfo/bankCardInfo';
 
@@ -138,11 +138,7 @@ test.describe('frame after review', () => {
 
   test('a refused pay password keeps the focus in the cells, and its message clear of them', async ({ page, request }) => {
     await startAsDemo(page, request);
-    await page.locator('.shell-tabbar').getByRole('button', { name: '卡包' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cardHolder/cardHolder');
-    await topPage(page).locator('[data-kind="visa"]').first().click();
-    const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', 'pages/cardInfo/cardInfo');
+    const screen = await openVisaDetails(page);
     await screen.getByRole('button', { name: '查看卡号' }).click();
     const field = screen.getByLabel('交易密码', { exact: true });
     await expect(field).toBeFocused();

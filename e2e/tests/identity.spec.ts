@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startWithStorage } from '../support/account';
 import { topPage } from '../support/service';
-import { chooseRegion, fillStepOne, identityAccount, onTop, openProfile, pdfStatement, pngPicture, review, rowButton } from '../support/identity';
+import { chooseRegion, fillStepOne, identityAccount, onTop, openProfile, pdfStatement, pngPicture, review, rowButton, SAMPLE_STEP_ONE } from '../support/identity';
 
 /** The identity pictures the stand-in keeps, as files of its data folder. */
 function storedUploads(): Buffer[] {
@@ -38,16 +38,7 @@ test.describe('identity verification', () => {
     const stepOne = await onTop(page, 'pages/kycAuth/kycAuth');
     await expect(stepOne.getByText('护照', { exact: true })).toBeVisible();
 
-    await fillStepOne(page, {
-      search: '美',
-      region: '美国',
-      chineseName: '李大伟',
-      lastName: 'LI',
-      firstName: 'DA WEI',
-      certNo: 'E12345678',
-      birthday: ['1962', '03', '04'],
-      range: { start: ['2020', '01', '01'], end: ['2030', '06', '30'] },
-    });
+    await fillStepOne(page, { ...SAMPLE_STEP_ONE, range: { start: ['2020', '01', '01'], end: ['2030', '06', '30'] } });
     let stepTwo = await onTop(page, 'pages/kycAuthNext/kycAuthNext');
     await expect(stepTwo.getByPlaceholder('地区号')).toHaveValue('86');
     await stepTwo.getByPlaceholder('请输入手机号').fill('13800138000');

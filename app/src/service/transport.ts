@@ -40,22 +40,30 @@ export const fetchTransport: Transport = async (request) => {
   }
 };
 
-export const nativeTransport: Transport = (request) =>
-  new Promise<TransportResponse>((resolve) => {
-    // The native time-outs count idle time only and cannot be cancelled from
-    // here, so the whole-request limit is ours; a late answer is dropped.
-    const timer = setTimeout(() => resolve({ error: 'timeout' }), REQUEST_TIMEOUT_MS);
-    const options: HttpOptions = {
-      url: request.url,
-      method: request.method,
-      headers: { ...request.headers },
-      responseType: 'text',
-      connectTimeout: REQUEST_TIMEOUT_MS,
-      readTimeout: REQUEST_TIMEOUT_MS,
-    };
-    // A text body goes out byte for byte under the form type the client set;
-    // GET sends none, as with fetch.
-    if (request.method === 'POST' && request.body !== undefined) options.data = request.body;
+export const nativeTransport: Transport = (request) => {
+  const options: HttpOptions = {
+    url: request.url,
+    method: request.method,
+    headers: { ...request.headers },
+    responseType: 'text',
+    connectTimeout: REQUEST_TIMEOUT_MS,
+    readTimeout: REQUEST_TIMEOUT_MS,
+  };
+  // A text body goes out byte for byte under the form type the client set;
+  // GET sends none, as with fetch.
+  if (request.method === 'POST' && request.body !== undefined) options.data = request.body;
+  return sendNative(options, REQUEST_TIMEOUT_MS);
+};
+
+/**
+ * One native HTTP request, kept to the transports' promises (also for the
+ * multipart upload on phones). The native time-outs count idle time only and
+ * cannot be cancelled from here, so the whole-request limit is ours; a late
+ * answer is dropped.
+ */
+export function sendNative(options: HttpOptions, timeoutMs: number): Promise<TransportResponse> {
+  return new Promise<TransportResponse>((resolve) => {
+    const timer = setTimeout(() => resolve({ error: 'timeout' }), timeoutMs);
     let sent: Promise<HttpResponse>;
     try {
       sent = CapacitorHttp.request(options);
@@ -73,6 +81,7 @@ export const nativeTransport: Transport = (request) =>
       },
     );
   });
+}
 
 /** A native HTTP answer read as the transports read it (also for the multipart upload on phones). */
 export function readNativeResponse(response: unknown): TransportResponse {

@@ -2,10 +2,9 @@
  * The phone's own pickers and upload. Loaded only on a phone (platform.ts imports
  * this file lazily), so a browser build never pulls the plugins into its chunks.
  */
-import { CapacitorHttp } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { readNativeResponse } from '@/service/transport';
+import { sendNative } from '@/service/transport';
 import type { TransportResponse } from '@/service';
 import { log } from '@/shell/log';
 import { base64Blob, dataUrlBlob, readBase64, type PickedFile, type PickedPhoto } from './pickedFile';
@@ -74,29 +73,17 @@ export async function sendMultipartOnPhone(
     data.push({ key: part.name, value, type: 'base64File', contentType: part.file.type || 'application/octet-stream', fileName: part.file.name || part.name });
   }
   const boundary = `----marlune${crypto.randomUUID().replace(/-/g, '')}`;
-  return new Promise<TransportResponse>((resolve) => {
-    const timer = setTimeout(() => resolve({ error: 'timeout' }), timeoutMs);
-    const sent = Promise.resolve().then(() =>
-      CapacitorHttp.request({
-        url,
-        method: 'POST',
-        headers: { ...headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        data,
-        dataType: 'formData',
-        responseType: 'text',
-        connectTimeout: timeoutMs,
-        readTimeout: timeoutMs,
-      }),
-    );
-    sent.then(
-      (response) => {
-        clearTimeout(timer);
-        resolve(readNativeResponse(response));
-      },
-      () => {
-        clearTimeout(timer);
-        resolve({ error: 'network' });
-      },
-    );
-  });
+  return sendNative(
+    {
+      url,
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      data,
+      dataType: 'formData',
+      responseType: 'text',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
+    },
+    timeoutMs,
+  );
 }
