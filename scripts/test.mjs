@@ -1,6 +1,7 @@
-// The whole test run: lint, type checks, unit and component tests, the build, the browser tests.
-// Ends with one line "N passed, N failed" over every runner; lint, each type check and the build
-// count as one check each.
+// The whole test run: lint, type checks, unit and component tests, the build, the browser tests,
+// the byte budget, the sync check of the native projects and the release gate.
+// Ends with one line "N passed, N failed" over every runner; lint, each type check, the build,
+// the budget, the sync check and the gate count as one check each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -112,7 +113,14 @@ if (e2e.built) {
 }
 
 // The first screen's bytes, on the build the browser tests just ran against.
-if (e2e.built) check('byte budget of the first screen', 'node', ['scripts/budget.mjs', join(root, '.tmp', `app-e2e-${process.env.E2E_PORT ?? '8791'}`)]);
+const e2eBuild = join(root, '.tmp', `app-e2e-${process.env.E2E_PORT ?? '8791'}`);
+if (e2e.built) check('byte budget of the first screen', 'node', ['scripts/budget.mjs', e2eBuild]);
+
+// The committed native projects are what `cap sync` makes of package.json and the Capacitor config;
+// then the release gate on them, on the web builds sync copied in, and on the browser tests' build
+// (made for the stand-in, so plain http to this machine is the one exception there).
+check('native projects in step (sync check)', 'node', ['scripts/sync.mjs', '--check']);
+check('release gate', 'node', ['scripts/release-gate.mjs', ...(e2e.built ? ['--stand-in', e2eBuild] : [])]);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

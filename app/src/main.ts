@@ -5,11 +5,12 @@ import { getAuthToken, initAuthToken, onAuthTokenChange } from '@/shell/auth';
 import { installNavigator, nav, openEntryPage } from '@/shell/navigator';
 import { installErrorHooks } from '@/shell/errors';
 import { installBackButton } from '@/shell/backButton';
-import { hideSplashSoon } from '@/shell/splash';
+import { hideSplashWhenDrawn } from '@/shell/splash';
+import { protectAppSwitcher } from '@/shell/privacy';
 import { exposeDebugConsole } from '@/shell/debug';
 import { showPlatformToast } from '@/shell/ui';
 import { openExternalLink } from '@/shell/links';
-import { isNative } from '@/shell/platform';
+import { isNative, setUpSystemBars } from '@/shell/platform';
 import { preloadRoute } from '@/shell/routes';
 import { CARD_HOME, LOGIN_PAGE } from '@/shell/session';
 import { createServiceClient, fetchTransport, installCatalogue, nativeTransport, serviceBaseUrl } from '@/service';
@@ -42,14 +43,16 @@ async function start(): Promise<void> {
   onAuthTokenChange((token) => client.setTokenHeader(token));
   installCatalogue(client);
 
-  // 3. Splash closes 100 ms after launch.
-  hideSplashSoon();
+  // 3. Phones: dark status bar text on the page colour; the app switcher never shows a page.
+  void setUpSystemBars();
+  protectAppSwitcher();
 
-  // 4. Draw the frame and open the entry page.
+  // 4. Draw the frame and open the entry page; the launch screen goes once the first page is drawn.
   app.mount('#app');
   void installBackButton(stack);
   exposeDebugConsole();
   openEntryPage();
+  void hideSplashWhenDrawn(stack.idle());
 }
 
 void start();

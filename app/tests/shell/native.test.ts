@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const opened: string[] = [];
-const splash: number[] = [];
 const copied: string[] = [];
 
 vi.mock('@/shell/platform', () => ({ isNative: () => true }));
@@ -18,10 +17,7 @@ vi.mock('@capacitor/clipboard', () => ({
   },
 }));
 
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => void splash.push(Date.now()) } }));
-
 const { openExternalLink } = await import('@/shell/links');
-const { hideSplashSoon } = await import('@/shell/splash');
 const { copySecret, copyText, forgetCopiedSecret, SECRET_CLIPBOARD_MS } = await import('@/shell/clipboard');
 
 describe('on a phone', () => {
@@ -52,21 +48,6 @@ describe('on a phone', () => {
       expect(board.held).toBe('copied elsewhere');
     } finally {
       await forgetCopiedSecret();
-      vi.useRealTimers();
-    }
-  });
-
-  it('the splash screen closes 100 ms after it is asked to', async () => {
-    vi.useFakeTimers();
-    try {
-      hideSplashSoon();
-      await vi.advanceTimersByTimeAsync(99);
-      expect(splash).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(splash).toHaveLength(1);
-      await vi.runAllTimersAsync();
-      expect(splash).toHaveLength(1);
-    } finally {
       vi.useRealTimers();
     }
   });

@@ -5,16 +5,18 @@ import type { TransportRequest, TransportResponse } from '@/service/types';
 
 const phone = vi.hoisted(() => ({
   events: [] as string[],
-  splashAt: 0,
+  /** The top page when the splash screen was asked to close. */
+  splashOver: '',
   requests: [] as TransportRequest[],
   answer: (): TransportResponse => ({ status: 200, text: '{"code":1,"msg":"x"}' }),
 }));
 
-vi.mock('@/shell/platform', () => ({ isNative: () => true }));
+vi.mock('@/shell/platform', () => ({ isNative: () => true, setUpSystemBars: async () => void phone.events.push('systemBars') }));
 vi.mock('@capacitor/splash-screen', () => ({
   SplashScreen: {
     hide: async () => {
-      phone.splashAt = Date.now();
+      const { installedNavigator } = await import('@/shell/navigator');
+      phone.splashOver = installedNavigator()?.top()?.row.route ?? '';
       phone.events.push('splash.hide');
     },
   },
@@ -60,7 +62,6 @@ async function launch(stored: { loginToken?: string } = {}) {
   const root = document.createElement('div');
   root.id = 'app';
   document.body.append(root);
-  const startedAt = Date.now();
   await import('@/main');
   const navigator = await import('@/shell/navigator');
   await vi.waitFor(
@@ -71,9 +72,10 @@ async function launch(stored: { loginToken?: string } = {}) {
     { timeout: 3000 },
   );
   await navigator.navigationIdle();
+  // The launch screen goes a painted frame later; wait for it, so that no start-up outlives its test.
+  await vi.waitFor(() => expect(phone.events).toContain('splash.hide'), { timeout: 2000 });
   const routes = () => navigator.installedNavigator()?.stack.value.map((e) => e.row.route) ?? [];
   return {
-    startedAt,
     routes,
     service: await import('@/service'),
     session: await import('@/shell/session'),
@@ -116,11 +118,14 @@ describe('start-up', () => {
     expect(phone.events).not.toContain('fetch');
   });
 
-  it('closes the splash screen once, no sooner than 100 ms after launch', async () => {
-    const app = await launch({});
-    await vi.waitFor(() => expect(phone.events).toContain('splash.hide'), { timeout: 2000 });
+  it.each([
+    ['the login screen', {}, LOGIN],
+    ['the card home tab', { loginToken: 'stored-tok' }, HOME],
+  ])('closes the splash screen once, over %s, the first page drawn', async (_name, stored, route) => {
+    await launch(stored);
     expect(phone.events.filter((e) => e === 'splash.hide')).toHaveLength(1);
-    expect(phone.splashAt - app.startedAt).toBeGreaterThanOrEqual(100);
+    expect(phone.splashOver).toBe(route);
+    expect(phone.events.indexOf('systemBars')).toBeLessThan(phone.events.indexOf('splash.hide'));
   });
 
   it('without a stored token lands on the login screen; requests carry empty tokens', async () => {

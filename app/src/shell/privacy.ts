@@ -1,0 +1,116 @@
+import { onUnmounted, toValue, watch, type MaybeRefOrGetter } from 'vue';
+import { Capacitor } from '@capacitor/core';
+import { installedNavigator } from './navigator';
+import { usePageContext, type PageContext } from './page';
+import { log } from './log';
+
+/**
+ * The privacy screen. In the app switcher iOS shows the launch image instead of the app
+ * (turned on at start-up, for the whole run); Android 13 and later show no picture of it
+ * at all (MainActivity). Screens that show card data, and the PIN and pay-password entry,
+ * also block screenshots and screen recording on Android while they are open (FLAG_SECURE).
+ * iOS has no such block. A browser does nothing of this.
+ */
+
+type Plugin = (typeof import('@capacitor/privacy-screen'))['PrivacyScreen'];
+
+let plugin: Promise<Plugin> | undefined;
+// Calls reach the plugin one at a time, in the order asked.
+let queue: Promise<void> = Promise.resolve();
+let holders = 0;
+
+function privacyScreen(): Promise<Plugin> {
+  plugin ??= import('@capacitor/privacy-screen').then((m) => m.PrivacyScreen);
+  return plugin;
+}
+
+function call(what: 'enable' | 'disable', run: (p: Plugin) => Promise<unknown>): void {
+  queue = queue.then(async () => {
+    try {
+      await run(await privacyScreen());
+    } catch {
+      log('privacy.failed', { what });
+    }
+  });
+}
+
+/** Settles once every call asked of the plugin so far has been answered (tests). */
+export function privacySettled(): Promise<void> {
+  return queue;
+}
+
+/** Start-up: the iOS app switcher shows the launch image, never a page. */
+export function protectAppSwitcher(): void {
+  if (Capacitor.getPlatform() !== 'ios') return;
+  call('enable', (p) => p.enable({ ios: { blurEffect: 'none' } }));
+}
+
+function hold(): void {
+  holders += 1;
+  // A dim cover, not the splash: the plugin's splash cover changes the activity's theme.
+  if (holders === 1) call('enable', (p) => p.enable({ android: { dimBackground: true, privacyModeOnActivityHidden: 'none' } }));
+}
+
+function release(): void {
+  holders -= 1;
+  if (holders === 0) call('disable', (p) => p.disable());
+}
+
+/** Is the page on top right now? Before its first show, a page being set up counts as shown. */
+function pageShown(ctx: PageContext | null): boolean {
+  if (!ctx) return true;
+  const top = installedNavigator()?.top();
+  return top ? top.ctx === ctx : ctx.phase !== 'unloaded';
+}
+
+/**
+ * Blocks screenshots on Android while `active` is true and the page is on top: off when the
+ * page is hidden, on again when it comes back, off for good when it closes or the component
+ * goes. Call it in the setup of a page or of a component inside one; several may hold the
+ * block at once (a screen and its pop-up).
+ */
+export function useScreenshotBlock(active: MaybeRefOrGetter<boolean> = true): void {
+  const ctx = usePageContext();
+  let shown = pageShown(ctx);
+  let alive = true;
+  let holding = false;
+
+  const update = (): void => {
+    const wanted = alive && shown && toValue(active) === true && Capacitor.getPlatform() === 'android';
+    if (wanted === holding) return;
+    holding = wanted;
+    if (wanted) hold();
+    else release();
+  };
+
+  const onShow = (): void => {
+    shown = true;
+    update();
+  };
+  const onHide = (): void => {
+    shown = false;
+    update();
+  };
+  const onClose = (): void => {
+    alive = false;
+    update();
+  };
+  ctx?.hooks.show.push(onShow);
+  ctx?.hooks.hide.push(onHide);
+  ctx?.hooks.unload.push(onClose);
+
+  watch(() => toValue(active), update, { immediate: true });
+  onUnmounted(() => {
+    if (ctx) {
+      for (const [list, fn] of [
+        [ctx.hooks.show, onShow],
+        [ctx.hooks.hide, onHide],
+        [ctx.hooks.unload, onClose],
+      ] as const) {
+        const at = list.indexOf(fn);
+        if (at >= 0) list.splice(at, 1);
+      }
+    }
+    onClose();
+  });
+}
