@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onUiEvent, type UiEvent } from '@/shell/ui';
 import type { ScanOutcome } from './outcome';
 
-const platform = vi.hoisted(() => ({ native: false, name: 'web' }));
+const platform = vi.hoisted(() => ({ native: false, name: 'web', scanner: true }));
 vi.mock('@/shell/platform', () => ({ isNative: () => platform.native }));
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => platform.name } };
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, getPlatform: () => platform.name, isPluginAvailable: (name: string) => name === 'BarcodeScanner' && platform.scanner },
+  };
 });
 const scanWithCamera = vi.hoisted(() => vi.fn<(options: { signal?: AbortSignal }) => Promise<ScanOutcome>>());
 vi.mock('./cameraScan', () => ({ scanWithCamera }));
@@ -43,13 +46,23 @@ describe('scanCode', () => {
     expect(toasts()).toEqual(messages);
   });
 
-  it.each(['ios', 'android'])('on %s uses the phone scanner and adds no message', async (name) => {
+  it.each(['ios', 'android'])('on %s with the scanner plugin uses the phone scanner and adds no message', async (name) => {
     platform.native = true;
     platform.name = name;
+    platform.scanner = true;
     scanOnPhone.mockResolvedValue({ kind: 'denied' });
     expect(await scanCode()).toEqual({ kind: 'denied' });
     expect(scanOnPhone).toHaveBeenCalledWith(name);
     expect(scanWithCamera).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
+  });
+
+  it('on a phone whose project lacks the scanner plugin reads with the camera', async () => {
+    platform.native = true;
+    platform.name = 'ios';
+    platform.scanner = false;
+    scanWithCamera.mockResolvedValue({ kind: 'code', text: 'T9' });
+    expect(await scanCode()).toEqual({ kind: 'code', text: 'T9' });
+    expect(scanOnPhone).not.toHaveBeenCalled();
   });
 });
