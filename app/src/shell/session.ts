@@ -2,6 +2,7 @@ import type { AppNavigator } from './navigator';
 import { log } from './log';
 import { removeKey, writeKey } from './storage';
 import { getAuthToken, setAuthToken } from './auth';
+import { forgetCopiedSecret } from './clipboard';
 
 export const CARD_HOME = '/pages/bankCardInfo/bankCardInfo';
 export const LOGIN_PAGE = '/pages/login/login';
@@ -30,9 +31,7 @@ export async function completeLogin(token: string, navigator: AppNavigator): Pro
  */
 async function forgetSession(): Promise<boolean> {
   setAuthToken('');
-  // The clipboard code is not part of the first load; it comes with the logout.
-  const forgetCopied = import('./clipboard').then((m) => m.forgetCopiedSecret());
-  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList'), forgetCopied]);
+  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList'), forgetCopiedSecret()]);
   return token;
 }
 
