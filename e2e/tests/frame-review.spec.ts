@@ -32,6 +32,7 @@ test.describe('frame after review', () => {
     const email = await createFixtureAccount(request, 'pass-word-1');
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '忘记密码' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/forgetPwd/forgetPwd');
     await topPage(page).getByPlaceholder('邮箱').fill(email);
     await topPage(page).getByRole('button', { name: '发送验证码' }).click();
 
@@ -67,6 +68,7 @@ test.describe('frame after review', () => {
     const email = await createFixtureAccount(request, 'pass-word-1');
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '忘记密码' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/forgetPwd/forgetPwd');
     const release = await holdRequests(page, '/appapi/register/sendEmailCode');
     const sent = page.waitForResponse('**/appapi/register/sendEmailCode');
     await topPage(page).getByPlaceholder('邮箱').fill(email);
