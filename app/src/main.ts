@@ -6,6 +6,7 @@ import { installNavigator, nav, openEntryPage } from '@/shell/navigator';
 import { installErrorHooks } from '@/shell/errors';
 import { installBackButton } from '@/shell/backButton';
 import { hideSplashWhenDrawn } from '@/shell/splash';
+import { linkWebAppWhenIdle } from '@/shell/webApp';
 import { protectAppSwitcher } from '@/shell/privacy';
 import { exposeDebugConsole } from '@/shell/debug';
 import { showPlatformToast } from '@/shell/ui';
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   exposeDebugConsole();
   openEntryPage();
   void hideSplashWhenDrawn(stack.idle());
+  linkWebAppWhenIdle();
 }
 
 void start();
