@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The app icons, launch images and web app icons that scripts/icons.mjs draws from our logo:
 // all there, at their sizes, without transparency where the platforms refuse it.
+import { WEB_APP_LINKS } from '@/shell/webApp';
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,8 +30,12 @@ describe('the drawn pictures', () => {
       const { width, height } = pngHeader(readFileSync(join(APP, 'public', icon.src)));
       expect(`${width}x${height}`).toBe(icon.sizes);
     }
+    // The page's head names the home-screen icon; the manifest and the tab icon are linked once the first screen is up.
     const page = readFileSync(join(APP, 'index.html'), 'utf8');
-    const links = [...page.matchAll(/<link rel="(?:icon|apple-touch-icon|manifest)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+    const links = [
+      ...[...page.matchAll(/<link rel="(?:icon|apple-touch-icon|manifest)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1] ?? ''),
+      ...WEB_APP_LINKS.map(([, href]) => href.replace(/^\.\//, '')),
+    ];
     expect(links).toHaveLength(3);
     for (const link of links) expect(existsSync(join(APP, 'public', link)), link).toBe(true);
   });
