@@ -17,9 +17,7 @@ type Root = 'entry' | 'login' | 'cardHome';
 
 
 /** The roots a module is reached from through static imports only. */
-function rootsOf(id: string, graph: ModuleGraph, memo: Map<string, ReadonlySet<Root>>): ReadonlySet<Root> {
-  const known = memo.get(id);
-  if (known) return known;
+function rootsOf(id: string, graph: ModuleGraph): ReadonlySet<Root> {
   const roots = new Set<Root>();
   const seen = new Set<string>([id]);
   const queue = [id];
@@ -36,13 +34,12 @@ function rootsOf(id: string, graph: ModuleGraph, memo: Map<string, ReadonlySet<R
       queue.push(importer);
     }
   }
-  memo.set(id, roots);
   return roots;
 }
 
 /** The group of one module, or null for the bundler's own choice. */
-export function chunkGroup(id: string, graph: ModuleGraph, memo = new Map<string, ReadonlySet<Root>>()): string | null {
-  const roots = rootsOf(id, graph, memo);
+export function chunkGroup(id: string, graph: ModuleGraph): string | null {
+  const roots = rootsOf(id, graph);
   // Everything the start-up needs in one file, rather than the many shared pieces a bundler cuts.
   if (roots.has('entry')) return 'app';
   if (roots.has('login') && roots.has('cardHome')) return 'first-screens';

@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import type { Component } from 'vue';
 
 /** The top bar a page is drawn under (see TopBar.vue). */
@@ -172,9 +173,7 @@ export function preloadRoute(path: string): void {
 
 /** The same, once the page has nothing else to do (so it never competes with the first paint). */
 export function preloadRouteWhenIdle(path: string): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(() => preloadRoute(path), { timeout: 2000 });
-  else setTimeout(() => preloadRoute(path), 300);
+  whenIdle(() => preloadRoute(path), 2000, 300);
 }
 
 /** Navigation path of a row, with its leading "/". */

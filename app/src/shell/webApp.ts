@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import { isNative } from './platform';
 
 /**
@@ -24,7 +25,5 @@ export function linkWebAppWhenIdle(): void {
       if (!found) document.head.appendChild(link);
     }
   };
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(add, { timeout: 3000 });
-  else setTimeout(add, 1000);
+  whenIdle(add, 3000, 1000);
 }
