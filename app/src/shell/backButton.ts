@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { askBackPress } from './page';
 import { isNative } from './platform';
 import { log } from './log';
+import { leavingRefused } from './hold';
 import type { PageStack } from './navigator';
 
 export type BackDecision = 'handled' | 'exit' | 'back';
@@ -35,6 +36,8 @@ export function handleSystemBack(stack: PageStack, actions: BackActions): BackDe
   const entries = stack.stack.value;
   const top = entries[entries.length - 1];
   if (!top) return 'handled';
+  // A held page waits for its request's outcome; the key does nothing meanwhile.
+  if (leavingRefused(stack)) return 'handled';
   const decision = decideSystemBack({
     handledByPage: askBackPress(top.ctx),
     rootPage: Boolean(top.row.root || top.row.entry || top.row.tab),
@@ -45,9 +48,21 @@ export function handleSystemBack(stack: PageStack, actions: BackActions): BackDe
   return decision;
 }
 
-/** Android's back key. The browser gets no listener. */
+/**
+ * Android's back key. The browser gets no listener; a build made for the
+ * stand-in service on this machine lets its browser tests press the key
+ * through the same handler (`marluneSystemBack()`).
+ */
 export async function installBackButton(stack: PageStack): Promise<void> {
-  if (!isNative()) return;
+  if (!isNative()) {
+    if (import.meta.env.VITE_ALLOW_LOOPBACK_SERVICE === '1') {
+      Object.defineProperty(window, 'marluneSystemBack', {
+        value: () => handleSystemBack(stack, { exit: () => log('backButton.exit') }),
+        configurable: true,
+      });
+    }
+    return;
+  }
   await App.addListener('backButton', () => {
     const decision = handleSystemBack(stack, {
       exit: () => {

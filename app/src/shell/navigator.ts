@@ -261,16 +261,27 @@ export const nav: AppNavigator = {
 
 /**
  * The navigator a screen uses: the same operations as `nav`, bound to the page
- * that asked for it. Once that page has closed its calls do nothing (a late
- * reply must not open a screen on top of whatever the user went back to).
+ * that asked for it. One tap, one screen: a page gets one navigation at a time
+ * (a second call before the first is applied is ignored), and only while it is
+ * the page on top; once it has closed, its calls do nothing (a late reply must
+ * not open a screen on top of whatever the user went back to).
  * Call it in the setup of a page, or of a component the page renders.
  */
 export function usePageNav(): AppNavigator {
   const ctx = inject(PAGE_CONTEXT, null);
   if (!ctx) throw new Error('usePageNav() must be called in the setup of a page');
   const guarded = (op: string, path: unknown, run: () => void): void => {
-    if (ctx.phase === 'unloaded') log('nav.ignored', { op, path: loggablePath(path), reason: 'page closed' });
-    else run();
+    const reason = ctx.phase === 'unloaded' ? 'page closed' : !ctx.onTop ? 'page not on top' : ctx.navigating ? 'navigation pending' : '';
+    if (reason !== '') {
+      log('nav.ignored', { op, path: loggablePath(path), reason });
+      return;
+    }
+    ctx.navigating = true;
+    run();
+    // Every navigation issued so far, this one included, is applied when the queue settles.
+    void navigationIdle().then(() => {
+      ctx.navigating = false;
+    });
   };
   return {
     navigateToPage: (path, params) => guarded('push', path, () => nav.navigateToPage(path, params)),

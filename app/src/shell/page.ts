@@ -26,7 +26,13 @@ export interface PageContext {
   /** The right-hand slot of the titled bar, when the page has one. */
   readonly rightSlot: ShallowRef<HTMLElement | null>;
   readonly timers: Set<ReturnType<typeof setTimeout>>;
+  /** Requests the page is held for (shell/hold.ts): while above 0 the frame lets nobody leave it. */
+  readonly holds: ShallowRef<number>;
   phase: 'new' | 'loaded' | 'unloaded';
+  /** Shown on top: from its load or show until it hides. */
+  onTop: boolean;
+  /** A navigation the page asked for has not been applied yet. */
+  navigating: boolean;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
@@ -37,7 +43,10 @@ export function createPageContext(): PageContext {
     title: shallowRef(null),
     rightSlot: shallowRef(null),
     timers: new Set(),
+    holds: shallowRef(0),
     phase: 'new',
+    onTop: false,
+    navigating: false,
   };
 }
 
@@ -60,20 +69,25 @@ function guard(run: () => unknown): void {
 export function firePageLoad(ctx: PageContext, params: PageParams): void {
   if (ctx.phase !== 'new') return;
   ctx.phase = 'loaded';
+  // A page is loaded as it arrives on top.
+  ctx.onTop = true;
   for (const fn of [...ctx.hooks.load]) guard(() => fn(params));
 }
 
 export function firePageShow(ctx: PageContext): void {
+  ctx.onTop = true;
   for (const fn of [...ctx.hooks.show]) guard(fn);
 }
 
 export function firePageHide(ctx: PageContext): void {
+  ctx.onTop = false;
   for (const fn of [...ctx.hooks.hide]) guard(fn);
 }
 
 export function firePageUnload(ctx: PageContext): void {
   if (ctx.phase === 'unloaded') return;
   ctx.phase = 'unloaded';
+  ctx.onTop = false;
   for (const fn of [...ctx.hooks.unload]) guard(fn);
   for (const id of ctx.timers) {
     clearTimeout(id);

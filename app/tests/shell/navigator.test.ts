@@ -372,3 +372,64 @@ describe('navigation from a page that has closed', () => {
     expect(recentLog().slice(before).map((l) => [l.event, l.detail?.reason])).toEqual(Array(5).fill(['nav.ignored', 'page closed']));
   });
 });
+
+describe('one tap, one screen', () => {
+  let pageNav: AppNavigator | undefined;
+  const Form = defineComponent({
+    setup() {
+      pageNav = usePageNav();
+      return () => h('div');
+    },
+  });
+
+  async function formOnTop() {
+    const m = await started([...rows, { name: 'form', component: Form }]);
+    installNavigator(m.stack);
+    m.stack.navigateToPage(p('form'));
+    await m.stack.idle();
+    return m;
+  }
+
+  // Each operation twice in one turn (a double tap); only the first is applied.
+  const twice: Array<[string, (n: AppNavigator) => void, string[]]> = [
+    ['push', (n) => n.navigateToPage(p('b')), ['a', 'form', 'b']],
+    ['redirect', (n) => n.redirectToPage(p('b')), ['a', 'b']],
+    ['relaunch', (n) => n.reLaunchPage(p('b')), ['b']],
+    ['switch', (n) => n.switchToPage(p('t1')), ['t1']],
+    ['back', (n) => n.navigateBack(1), ['a']],
+  ];
+
+  it.each(twice)('%s: a second call before the first is applied is ignored and logged', async (_op, go, after) => {
+    const { stack, names } = await formOnTop();
+    const before = recentLog().length;
+    if (pageNav) {
+      go(pageNav);
+      go(pageNav);
+    }
+    await stack.idle();
+    expect(names()).toEqual(after);
+    expect(recentLog().slice(before).filter((l) => l.event === 'nav.ignored').map((l) => l.detail?.reason)).toEqual(['navigation pending']);
+  });
+
+  it.each(twice)('%s: a page that is no longer on top navigates nothing', async (_op, go) => {
+    const { stack, names } = await formOnTop();
+    stack.navigateToPage(p('c'));
+    await stack.idle();
+    const before = recentLog().length;
+    if (pageNav) go(pageNav);
+    await stack.idle();
+    expect(names()).toEqual(['a', 'form', 'c']);
+    expect(recentLog().slice(before).map((l) => [l.event, l.detail?.reason])).toEqual([['nav.ignored', 'page not on top']]);
+  });
+
+  it('once a navigation is applied the page may navigate again when it is back on top', async () => {
+    const { stack, names } = await formOnTop();
+    pageNav?.navigateToPage(p('b'));
+    await stack.idle();
+    stack.navigateBack(1);
+    await stack.idle();
+    pageNav?.navigateToPage(p('c'));
+    await stack.idle();
+    expect(names()).toEqual(['a', 'form', 'c']);
+  });
+});

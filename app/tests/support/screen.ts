@@ -20,6 +20,7 @@ import {
 } from '@/shell/page';
 import { onUiEvent, type UiEvent } from '@/shell/ui';
 import { getAuthToken } from '@/shell/auth';
+import { isHeld } from '@/shell/hold';
 import { createFakeTransport, type FakeTransport } from '../service/fake-transport';
 
 export const TEST_BASE = 'https://svc.test/api';
@@ -74,8 +75,10 @@ export interface Screen {
   show(): Promise<void>;
   hide(): Promise<void>;
   unload(): Promise<void>;
-  /** The system back button; true when the page took it. */
+  /** The system back button; true when the page took it, or is held (the frame then ignores it). */
   back(): boolean;
+  /** Whether the frame would let the user leave now (back arrow, back key, tab bar). */
+  held(): boolean;
   /** Texts of page toasts, oldest first. */
   pageToasts(): string[];
   platformToasts(): Array<{ text: string; durationMs: number }>;
@@ -141,7 +144,8 @@ export async function mountScreen(component: Component, options: ScreenOptions =
       firePageUnload(ctx);
       await settle();
     },
-    back: () => askBackPress(ctx),
+    back: () => isHeld(ctx) || askBackPress(ctx),
+    held: () => isHeld(ctx),
     pageToasts: () => ui.flatMap((e) => (e.kind === 'pageToast' ? [e.text] : [])),
     platformToasts: () => ui.flatMap((e) => (e.kind === 'platformToast' ? [{ text: e.text, durationMs: e.durationMs }] : [])),
     settle,

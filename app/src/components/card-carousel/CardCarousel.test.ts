@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installNavigator } from '@/shell/navigator';
-import { PAGE_CONTEXT, createPageContext } from '@/shell/page';
+import { PAGE_CONTEXT, createPageContext, firePageShow } from '@/shell/page';
 import { recordingNavigator, type NavCall } from '../../../tests/support/screen';
 import CardCarousel from './CardCarousel.vue';
 import { SLIDES_PER_VIEW, SPACE_BETWEEN, applyParams, slidesOf, transferArgs } from './carousel';
@@ -91,7 +91,12 @@ describe('CardCarousel', () => {
   });
 
   // The strip navigates through its page, as it does on a screen.
-  const inPage = () => ({ provide: { [PAGE_CONTEXT]: createPageContext() } });
+  // The page the strip is drawn in, shown on top.
+  const inPage = () => {
+    const ctx = createPageContext();
+    firePageShow(ctx);
+    return { provide: { [PAGE_CONTEXT]: ctx } };
+  };
   const mountStrip = (cardList: unknown[]) => {
     wrapper = mount(CardCarousel, { props: { cardList, urlKey: 'url' }, attachTo: document.body, global: inPage() });
     return wrapper;
