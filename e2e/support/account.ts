@@ -2,7 +2,7 @@
 // and starting the app with chosen storage.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { callService, type Account, type ServiceReply } from './service';
+import { callService, freshEmail, topPage, type Account, type ServiceReply } from './service';
 import { createFixtureAccount } from './accountEntry';
 
 /** A GET operation of the service (profile, verification level), as the app sends it. */
@@ -39,4 +39,28 @@ export async function startWithStorage(page: Page, keys: Record<string, string>)
     for (const [key, value] of entries) window.localStorage.setItem(key, value);
   }, Object.entries(keys));
   await page.reload();
+}
+
+/** A back-office account that has a pay password already, logged in through the protocol. */
+export async function payPasswordAccount(request: APIRequestContext, payPassword: string, password = 'passw0rd-e2e'): Promise<Account> {
+  const email = freshEmail('paypwd');
+  const res = await request.post('/dev/users', { form: { account: email, password, payPassword } });
+  expect(res.ok()).toBe(true);
+  const login = await callService(request, '/appapi/register/loginByPassword', { account: email, password });
+  expect(login.code).toBe(0);
+  return { email, password, token: String(login.token) };
+}
+
+/** From a stored login to the profile tab, then one of its entries ("安全设置", "注销账号"...). */
+export async function openProfileEntry(page: Page, token: string, entry: string): Promise<void> {
+  await startWithStorage(page, { loginToken: token });
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bankCardInfo/bankCardInfo');
+  await page.locator('.shell-tabbar').getByRole('button', { name: '我的' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine');
+  await topPage(page).getByText(entry, { exact: true }).click();
+}
+
+/** Whether the service takes this login now. */
+export async function logsIn(request: APIRequestContext, account: string, password: string): Promise<boolean> {
+  return (await callService(request, '/appapi/register/loginByPassword', { account, password })).code === 0;
 }

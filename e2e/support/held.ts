@@ -1,6 +1,6 @@
 // Holding a service reply while the user tries to leave the screen that sent it.
-import type { Page, Route } from '@playwright/test';
-import { expect } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { topPage } from './service';
 
 export const HOLD_MESSAGE = '正在处理，请稍候';
@@ -64,4 +64,40 @@ export async function tryToLeave(page: Page): Promise<void> {
   if (await tabs.isVisible()) await tabs.getByRole('button').last().dispatchEvent('click');
   await expect(page.locator('.shell-toast', { hasText: HOLD_MESSAGE })).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', route ?? '');
+}
+
+/** A screen whose request is held: how a user sends it, and what each ending must show. */
+export interface HeldFlow<S> {
+  /** The request held: the one that moves money, orders or submits. */
+  readonly glob: string;
+  /** Reaches the screen as a user does, on an account of its own, and taps what sends the request. */
+  send(page: Page, request: APIRequestContext): Promise<S>;
+  /** With the reply: what the user sees, and what the service holds. */
+  released(page: Page, request: APIRequestContext, sent: S): Promise<void>;
+  /** With a lost reply (the service acted, the answer never came): the same. */
+  lost(page: Page, request: APIRequestContext, sent: S): Promise<void>;
+}
+
+/**
+ * Two tests per screen: the request is held, every way out is tried (the screen stays and says
+ * why), then the reply comes, or is lost after the service acted.
+ */
+export function describeHeld<S>(name: string, flow: HeldFlow<S>): void {
+  test.describe(`${name} held while its request is out`, () => {
+    for (const ending of ['released', 'lost'] as const) {
+      test(ending === 'released' ? 'with the reply' : 'with a lost reply', async ({ page, request }) => {
+        const held = await holdNext(page, flow.glob);
+        const sent = await flow.send(page, request);
+        await held.sent;
+        await tryToLeave(page);
+        if (ending === 'released') {
+          await held.release();
+          await flow.released(page, request, sent);
+        } else {
+          await held.lose();
+          await flow.lost(page, request, sent);
+        }
+      });
+    }
+  });
 }

@@ -125,6 +125,12 @@ export interface StepOne {
 
 /** Fills step 1 on the screen on top and taps "下一步". */
 export async function fillStepOne(page: Page, values: StepOne): Promise<void> {
+  const screen = await enterStepOne(page, values);
+  await screen.getByRole('button', { name: '下一步' }).click();
+}
+
+/** Fills step 1 on the screen on top; "下一步" is left to the caller. */
+export async function enterStepOne(page: Page, values: StepOne): Promise<Locator> {
   const screen = await onTop(page, 'pages/kycAuth/kycAuth');
   await chooseRegion(page, screen, values.search, values.region);
   await screen.getByLabel('中文姓名').fill(values.chineseName);
@@ -141,13 +147,38 @@ export async function fillStepOne(page: Page, values: StepOne): Promise<void> {
   }
   await rowButton(screen, '生日').click();
   await pickDate(page, '选择生日', values.birthday);
-  await screen.getByRole('button', { name: '下一步' }).click();
+  return screen;
+}
+
+/** Fills step 2 on the screen on top with a phone, an address and a passport photo; "提交" is left to the caller. */
+export async function fillStepTwo(page: Page): Promise<Locator> {
+  const screen = await onTop(page, 'pages/kycAuthNext/kycAuthNext');
+  await screen.getByPlaceholder('请输入手机号').fill('13800138000');
+  await screen.getByLabel('详细地址').fill('广东省深圳市南山区科技园路1号A栋1201室');
+  await screen.getByLabel('上传护照首页', { exact: true }).setInputFiles({ name: 'passport.png', mimeType: 'image/png', buffer: pngPicture() });
+  await expect(screen.locator('.photo-slot__photo')).toBeVisible();
+  return screen;
+}
+
+/** The verification level the service holds for the account. */
+export async function certLevel(request: APIRequestContext, token: string): Promise<string> {
+  const res = await request.get('/api/appapi/user/queryKyc', { headers: { Authorization: token, token } });
+  expect(res.ok()).toBe(true);
+  return String(((await res.json()) as { certLevel?: unknown }).certLevel);
+}
+
+/** The advanced verification's state in the back office ("pending" once an upload is in). */
+export async function advancedState(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get('/dev/state');
+  expect(res.ok()).toBe(true);
+  const users = ((await res.json()) as { users?: { account: string; advState: string }[] }).users ?? [];
+  return users.find((u) => u.account === email.toLowerCase())?.advState ?? '';
 }
 
 type Reach = (page: Page, request: APIRequestContext) => Promise<void>;
 
-/** A new user's step 1, from the profile row "（未实名）". */
-async function openStepOne(page: Page, request: APIRequestContext): Promise<void> {
+/** A new user's step 1, from the profile row "（未实名）"; the user it made. */
+export async function openStepOne(page: Page, request: APIRequestContext): Promise<Account> {
   const account = await identityAccount(request);
   await page.goto('/');
   await page.evaluate((token) => window.localStorage.setItem('loginToken', token), account.token);
@@ -156,10 +187,11 @@ async function openStepOne(page: Page, request: APIRequestContext): Promise<void
   const profile = await openProfile(page);
   await profile.getByRole('button', { name: /身份认证（未实名）/ }).click();
   await onTop(page, 'pages/kycAuth/kycAuth');
+  return account;
 }
 
-/** A verified user's advanced verification, from the profile row "（已实名）". */
-async function openLevelTwo(page: Page, request: APIRequestContext): Promise<void> {
+/** A verified user's advanced verification, from the profile row "（已实名）"; the user it made. */
+export async function openLevelTwo(page: Page, request: APIRequestContext): Promise<Account> {
   const account = await identityAccount(request, true);
   await page.goto('/');
   await page.evaluate((token) => window.localStorage.setItem('loginToken', token), account.token);
@@ -168,9 +200,10 @@ async function openLevelTwo(page: Page, request: APIRequestContext): Promise<voi
   const profile = await openProfile(page);
   await profile.getByRole('button', { name: '（已实名）' }).click();
   await onTop(page, 'pages/kycLevelTwo/kycLevelTwo');
+  return account;
 }
 
-async function chooseLevelTwoFiles(page: Page): Promise<void> {
+export async function chooseLevelTwoFiles(page: Page): Promise<void> {
   const screen = topPage(page);
   await screen.getByLabel('手持护照半身照', { exact: true }).setInputFiles({ name: 'holding.png', mimeType: 'image/png', buffer: pngPicture(300, 400) });
   await screen.getByLabel('选择海外银行月结单').setInputFiles({ name: 'statement.pdf', mimeType: 'application/pdf', buffer: pdfStatement() });
@@ -191,7 +224,7 @@ export const SAMPLE_STEP_ONE: StepOne = {
 /** How the accessibility walk reaches the identity screens, with the chooser and a date picker open. */
 export const IDENTITY_WALK: Readonly<Record<string, { reach: Reach; more?: readonly Reach[] }>> = {
   'pages/kycAuth/kycAuth': {
-    reach: openStepOne,
+    reach: async (page, request) => void (await openStepOne(page, request)),
     more: [
       async (page) => {
         await rowButton(topPage(page), '地区').click();
@@ -219,7 +252,7 @@ export const IDENTITY_WALK: Readonly<Record<string, { reach: Reach; more?: reado
       },
     ],
   },
-  'pages/kycLevelTwo/kycLevelTwo': { reach: openLevelTwo, more: [chooseLevelTwoFiles] },
+  'pages/kycLevelTwo/kycLevelTwo': { reach: async (page, request) => void (await openLevelTwo(page, request)), more: [chooseLevelTwoFiles] },
   'pages/kycSubSuccess/kycSubSuccess': {
     reach: async (page, request) => {
       await openLevelTwo(page, request);

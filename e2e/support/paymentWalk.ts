@@ -40,7 +40,7 @@ async function records(page: Page, request: APIRequestContext): Promise<void> {
   const order = await callService(
     request,
     '/appapi/exchange/createOrder',
-    { targetType: 'unionpay', amount: '20', fullName: '王小明', cardNo: '6222020200112233445', bank: '工商银行', mobile: '+8613800138000', taxFee: '', changeRate: '', certNo: 'E1234567' },
+    { targetType: 'unionpay', amount: '20', fullName: '王小明', cardNo: '6222020200112233445', bank: '工商银行', mobile: '+8613800138000', taxFee: '0.01', changeRate: '7.1', certNo: 'E1234567' },
     token,
   );
   expect(order.code, String(order.msg)).toBe(0);

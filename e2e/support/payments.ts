@@ -125,9 +125,15 @@ export interface Payee {
 
 export const PAYEE: Payee = { fullName: '王小明', mobile: '13800138000', certNo: '110101199001011234', cardNo: '6222020200112233445', bank: '中国工商银行 & 分行' };
 
+/** "汇款" waits for the quote: until it is in, the button spins and leads nowhere. */
+export async function quoteArrived(page: Page, button: string): Promise<void> {
+  await expect(topPage(page).locator(button)).not.toHaveClass(/van-button--loading/);
+}
+
 /** On the remittance screen: types the amount and goes on to the payee form. */
 export async function remitAmount(page: Page, amount: string): Promise<void> {
   await topPage(page).getByLabel('汇款金额').fill(amount);
+  await quoteArrived(page, '.remit__submit');
   await topPage(page).getByRole('button', { name: '汇款', exact: true }).click();
   await onTop(page, 'pages/accountsReceivable/accountsReceivable');
 }
@@ -140,6 +146,7 @@ export async function fillPayee(page: Page, payee: Payee = PAYEE): Promise<void>
   await form.getByPlaceholder('请输入身份证号名').fill(payee.certNo);
   await form.getByPlaceholder('请输入银行卡号').fill(payee.cardNo);
   await form.getByPlaceholder('请输入银行', { exact: true }).fill(payee.bank);
+  await quoteArrived(page, '.payee__submit');
   await form.getByRole('button', { name: '汇款', exact: true }).click();
   await onTop(page, 'pages/remittanceConfirmation/remittanceConfirmation');
 }

@@ -31,6 +31,11 @@ test.describe('card top-up', () => {
     await screen.getByPlaceholder('请输入充值金额').fill('9.99');
     await screen.locator('.top-up__submit').click();
     await expect(page.getByText('充值金额必须大于10')).toBeVisible();
+    // No minus sign gets in, so no negative quote shows.
+    await screen.getByPlaceholder('请输入充值金额').fill('');
+    await screen.getByPlaceholder('请输入充值金额').pressSequentially('-5');
+    await expect(screen.getByPlaceholder('请输入充值金额')).toHaveValue('5');
+    await expect(screen.locator('.top-up__quote')).toHaveText('4.94');
     await askToTopUp(page, '100');
     await expect(screen.locator('.top-up__quote')).toHaveText('98.76');
     await typePayPassword(page);
@@ -199,6 +204,14 @@ test.describe('card transfer', () => {
     await onTop(page, CARD_INFO);
     const [from, to] = await ownedCards(request, owner.token);
     expect([from?.balance, to?.balance]).toEqual([78.76, 20]);
+    // The details were opened with the old balance; the transfer form asks for it again.
+    await topPage(page).getByRole('button', { name: '卡转账' }).click();
+    await onTop(page, 'pages/transferCard/transferCard');
+    await expect(topPage(page).getByText('可转金额 78.76')).toBeVisible();
+    await topPage(page).getByPlaceholder('转出金额').pressSequentially('-5');
+    await expect(topPage(page).getByPlaceholder('转出金额')).toHaveValue('5');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await onTop(page, CARD_INFO);
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await onTop(page, 'pages/cardHolder/cardHolder');
     await expect(topPage(page).locator('.card-holder__card').nth(0)).toContainText('78.76');

@@ -3,7 +3,21 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startWithStorage } from '../support/account';
 import { topPage } from '../support/service';
-import { chooseRegion, fillStepOne, identityAccount, onTop, openProfile, pdfStatement, pngPicture, review, rowButton, SAMPLE_STEP_ONE } from '../support/identity';
+import {
+  chooseRegion,
+  enterStepOne,
+  fillStepOne,
+  fillStepTwo,
+  identityAccount,
+  onTop,
+  openProfile,
+  openStepOne,
+  pdfStatement,
+  pngPicture,
+  review,
+  rowButton,
+  SAMPLE_STEP_ONE,
+} from '../support/identity';
 
 /** The identity pictures the stand-in keeps, as files of its data folder. */
 function storedUploads(): Buffer[] {
@@ -99,6 +113,48 @@ test.describe('identity verification', () => {
     const verified = await openProfile(page);
     await expect(verified.getByText('（已实名）')).toBeVisible();
     await expect(verified.locator('.mine-user__name')).toHaveText('李大伟');
+  });
+
+  test('a double tap on "下一步" opens step 2 once, and "关闭" after the submission lands on the opener', async ({ page, request }) => {
+    await openStepOne(page, request);
+    const stepOne = await enterStepOne(page, SAMPLE_STEP_ONE);
+    await stepOne.getByRole('button', { name: '下一步' }).dblclick();
+    await onTop(page, 'pages/kycAuthNext/kycAuthNext');
+    await expect(page.locator('section[data-route="pages/kycAuthNext/kycAuthNext"]')).toHaveCount(1);
+    const stepTwo = await fillStepTwo(page);
+    await stepTwo.getByRole('button', { name: '提交' }).click();
+    const done = await onTop(page, 'pages/kycSubSuccess/kycSubSuccess');
+    await done.getByRole('button', { name: '关闭' }).click();
+    await onTop(page, 'pages/mine/mine');
+    await expect(page.locator('section[data-route^="pages/kyc"]')).toHaveCount(0);
+  });
+
+  test('a refused Hong Kong identity card comes back as an identity card, with its two photo slots', async ({ page, request }) => {
+    const account = await openStepOne(page, request);
+    await fillStepOne(page, { ...SAMPLE_STEP_ONE, search: '香港', region: '香港特别行政区', certNo: 'A1234563' });
+    const stepTwo = await onTop(page, 'pages/kycAuthNext/kycAuthNext');
+    await stepTwo.getByPlaceholder('请输入手机号').fill('91234567');
+    await stepTwo.getByPlaceholder('地区号').fill('852');
+    await stepTwo.getByLabel('详细地址').fill('香港中环皇后大道中1号10楼');
+    await choosePhoto(page, '上传身份证正面', 'front.png', pngPicture(400, 250));
+    await choosePhoto(page, '上传身份证背面', 'back.png', pngPicture(401, 250));
+    await stepTwo.getByRole('button', { name: '提交' }).click();
+    await onTop(page, 'pages/kycSubSuccess/kycSubSuccess');
+    await topPage(page).getByRole('button', { name: '关闭' }).click();
+
+    await review(request, account.email, '1', false, '证件号码有误');
+    // The profile asks again when it is shown again.
+    await page.locator('.shell-tabbar').getByRole('button', { name: '卡包' }).click();
+    const profile = await openProfile(page);
+    await profile.getByRole('button', { name: /身份认证（失败）/ }).click();
+    const again = await onTop(page, 'pages/kycAuth/kycAuth');
+    await expect(rowButton(again, '地区')).toHaveText(/香港特别行政区/);
+    await expect(again.getByText('身份证', { exact: true })).toBeVisible();
+    await again.getByRole('button', { name: '下一步' }).click();
+    const next = await onTop(page, 'pages/kycAuthNext/kycAuthNext');
+    await expect(next.getByLabel('上传身份证正面', { exact: true })).toHaveCount(1);
+    await expect(next.getByLabel('上传身份证背面', { exact: true })).toHaveCount(1);
+    await expect(next.getByLabel('上传护照首页', { exact: true })).toHaveCount(0);
   });
 
   test('advanced verification uploads a photo and a PDF as two parts, and approval shows level 2', async ({ page, request }) => {

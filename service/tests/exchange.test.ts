@@ -50,9 +50,16 @@ describe('createExchangeOrder', () => {
     expect(JSON.parse(String(order?.targetParams))).toEqual({ fullName: '王五', mobile: '+8613900000000', bank: '工商银行', cardNo: '6222********1234', certNo: '11**************11' });
   });
 
-  it('takes the current rates when the quote never arrived', async () => {
-    expect((await place({ ...ORDER, taxFee: '', changeRate: '' })).code).toBe(0);
-    expect((await list())[0]).toMatchObject({ rate: '7.1', taxFee: '0.01' });
+  it.each([
+    [{ taxFee: '', changeRate: '' }],
+    [{ taxFee: '' }],
+    [{ changeRate: '' }],
+    [{ taxFee: undefined, changeRate: undefined }],
+  ])('refuses an order without the quote it was confirmed with (%j), taking nothing', async (change) => {
+    const fields = Object.fromEntries(Object.entries({ ...ORDER, ...change }).filter((entry): entry is [string, string] => entry[1] !== undefined));
+    expect(await place(fields)).toMatchObject({ code: -1, msg: '请先获取最新汇率' });
+    expect(await usdt()).toBe(500);
+    expect(await list()).toEqual([]);
   });
 
   it('rounds the fee half up to the cent and cuts the payout down to the cent', async () => {

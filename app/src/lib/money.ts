@@ -82,3 +82,6 @@ export function times(a: unknown, b: unknown): Big | undefined {
 export function dividedBy(a: unknown, b: unknown): Big | undefined {
   return onAmounts(a, b, (x, y) => (y.eq(0) ? undefined : x.div(y)));
 }
+
+/** Drawn in place of a balance, fee or rate the service has not given (yet): never a 0 that nobody said. */
+export const UNKNOWN = '--';

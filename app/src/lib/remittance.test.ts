@@ -5,9 +5,11 @@ import {
   payeeRule,
   payoutMethod,
   progressStep,
+  readQuote,
   remitRule,
   remittanceDetails,
   remittanceFee,
+  type ExchangeQuote,
   type PayeeForm,
 } from './remittance';
 
@@ -32,6 +34,9 @@ describe('fee and expected payout', () => {
     ['abc', '0.01', '7.1', '0.00', '0.00'],
     ['0.004', '0.01', '7.1', '0.00', '0.02'],
     ['0.001', '0.01', '1', '0.00', '0.00'],
+    // A negative amount has no fee and pays out nothing.
+    ['-5', '0.01', '7.1', '0.00', '0.00'],
+    [-100, '0.01', '7.1', '0.00', '0.00'],
   ])('amount %j, fee rate %j, rate %j: fee %s, payout %s', (amount, taxFee, rate, fee, payout) => {
     expect(remittanceFee(taxFee, amount)).toBe(fee);
     expect(expectedPayout(amount, taxFee, rate)).toBe(payout);
@@ -39,17 +44,46 @@ describe('fee and expected payout', () => {
 });
 
 describe('remitRule', () => {
-  it.each<[string, string, string | undefined]>([
-    ['', '0.01', '请输入汇款金额'],
-    ['.', '0.01', '请输入汇款金额'],
-    ['0.005', '0.01', '汇款金额不能小于手续费'],
-    ['0.01', '0.01', '汇款金额不能小于手续费'],
-    ['0.010000001', '0.01', undefined],
-    ['1', '0.01', undefined],
-    ['0', '', '汇款金额不能小于手续费'],
-    ['5', '', undefined],
-  ])('%j with fee rate %j → %j', (price, taxFee, message) => {
-    expect(remitRule(price, taxFee)).toBe(message);
+  const QUOTE = { rate: '7.1', taxFee: '0.01' };
+  it.each<[string, ExchangeQuote | undefined, string | undefined]>([
+    ['', QUOTE, '请输入汇款金额'],
+    ['', undefined, '请输入汇款金额'],
+    // Only a plain amount goes on: no sign, no exponent, no stray point.
+    ['.', QUOTE, '请输入正确的汇款金额'],
+    ['-5', QUOTE, '请输入正确的汇款金额'],
+    ['+5', QUOTE, '请输入正确的汇款金额'],
+    ['1e3', QUOTE, '请输入正确的汇款金额'],
+    ['5 ', QUOTE, '请输入正确的汇款金额'],
+    // No quote yet: nothing to confirm the fee and payout with.
+    ['100', undefined, '未获取到汇率，请稍后重试'],
+    ['0.005', QUOTE, '汇款金额不能小于手续费'],
+    ['0.01', QUOTE, '汇款金额不能小于手续费'],
+    ['0.010000001', QUOTE, undefined],
+    ['1', QUOTE, undefined],
+    ['.5', QUOTE, undefined],
+    ['5.', QUOTE, undefined],
+    ['0', { rate: '7.1', taxFee: '0' }, '汇款金额不能小于手续费'],
+    ['5', { rate: '7.1', taxFee: '0' }, undefined],
+  ])('%j with the quote %j → %j', (price, quote, message) => {
+    expect(remitRule(price, quote)).toBe(message);
+  });
+});
+
+describe('readQuote', () => {
+  it.each<[Record<string, unknown>, ExchangeQuote | undefined]>([
+    [{ rate: '7.1', taxFee: '0.01' }, { rate: '7.1', taxFee: '0.01' }],
+    // The texts go back with the order as they came.
+    [{ rate: '7.10', taxFee: 0.01 }, { rate: '7.10', taxFee: '0.01' }],
+    [{ rate: 7, taxFee: '0' }, { rate: '7', taxFee: '0' }],
+    [{ rate: '', taxFee: '' }, undefined],
+    [{ rate: '7.1' }, undefined],
+    [{ taxFee: '0.01' }, undefined],
+    [{ rate: '0', taxFee: '0.01' }, undefined],
+    [{ rate: '7.1', taxFee: '-0.01' }, undefined],
+    [{ rate: 'null', taxFee: '0.01' }, undefined],
+    [{ rate: ['7.1'], taxFee: '0.01' }, undefined],
+  ])('%j → %j', (reply, quote) => {
+    expect(readQuote(reply)).toEqual(quote);
   });
 });
 

@@ -4,10 +4,12 @@
  * (amount − fee) × rate cut down to the cent, as the service pays it.
  */
 import type { RemittanceDetails } from '@/service/records';
-import { compareAmounts, formatMoney2, minus, parseAmount, plainNumber, times, truncateToCent } from './money';
+import Big from 'big.js';
+import { compareAmounts, formatMoney2, minus, plainNumber, times, truncateToCent } from './money';
 
-/** The fee in USDT with two decimals; "0.00" without an amount or a quote. */
+/** The fee in USDT with two decimals; "0.00" without an amount (a negative one included) or a quote. */
 export function remittanceFee(taxFee: unknown, amount: unknown): string {
+  if (compareAmounts(amount, 0) === -1) return '0.00';
   return formatMoney2(times(taxFee, amount), '0.00');
 }
 
@@ -22,13 +24,40 @@ export function expectedPayout(amount: unknown, taxFee: unknown, rate: unknown):
   return payout === '' || compareAmounts(payout, 0) !== 1 ? '0.00' : plainNumber(payout);
 }
 
-/** "汇款" on the remittance screen; the first failing rule's message, or undefined. */
-export function remitRule(price: string, taxFee: string): string | undefined {
+/** The service's quote: the exchange rate and the fee fraction, as exact decimal texts. */
+export interface ExchangeQuote {
+  rate: string;
+  taxFee: string;
+}
+
+const quoteText = (value: unknown): string => (typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '');
+
+/**
+ * A queryExchangeRate reply's quote, its texts as sent (they go back with the
+ * order), or undefined without a positive rate and a fee fraction of 0 or more.
+ */
+export function readQuote(reply: { rate?: unknown; taxFee?: unknown }): ExchangeQuote | undefined {
+  const rate = quoteText(reply.rate);
+  const taxFee = quoteText(reply.taxFee);
+  const feeSign = compareAmounts(taxFee, 0);
+  if (compareAmounts(rate, 0) !== 1 || feeSign === undefined || feeSign === -1) return undefined;
+  return { rate, taxFee };
+}
+
+// What a user may type as an amount: digits with at most one point, no sign, no exponent.
+const PLAIN_AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * "汇款" (on the remittance screen and on the payee form): the first failing
+ * rule's message, or undefined. Without a quote nothing goes on: the order
+ * would be confirmed with a fee and a payout nobody has named.
+ */
+export function remitRule(price: string, quote: ExchangeQuote | undefined): string | undefined {
   if (price === '') return '请输入汇款金额';
-  const amount = parseAmount(price);
-  if (!amount) return '请输入汇款金额';
-  // Compared with the fee fraction itself; without a quote, with zero.
-  if (amount.lte(parseAmount(taxFee) ?? 0)) return '汇款金额不能小于手续费';
+  if (!PLAIN_AMOUNT.test(price)) return '请输入正确的汇款金额';
+  if (quote === undefined) return '未获取到汇率，请稍后重试';
+  // Compared with the fee fraction itself, not with the fee.
+  if (new Big(price).lte(quote.taxFee)) return '汇款金额不能小于手续费';
   return undefined;
 }
 

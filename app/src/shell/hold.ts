@@ -3,7 +3,7 @@ import { PAGE_CONTEXT, type PageContext } from './page';
 import { log } from './log';
 import { pathOf } from './routes';
 import { showPageToast } from './ui';
-import type { PageStack } from './navigator';
+import { usePageNav, type PageStack } from './navigator';
 
 /**
  * A page held while a request that moves money, orders something or submits a
@@ -25,10 +25,29 @@ export function isHeld(ctx: PageContext | undefined): boolean {
  */
 export function leavingRefused(stack: PageStack): boolean {
   const top = stack.top();
-  if (!top || !isHeld(top.ctx)) return false;
+  return top !== undefined && refusedWhileHeld(top.ctx, pathOf(top.row));
+}
+
+function refusedWhileHeld(ctx: PageContext, path: string): boolean {
+  if (!isHeld(ctx)) return false;
   showPageToast(HOLD_MESSAGE);
-  log('nav.held', { path: pathOf(top.row) });
+  log('nav.held', { path });
   return true;
+}
+
+/**
+ * A page's own way back (screens drawn without the top bar): the same rule as
+ * the frame's arrow. `back()` goes back one page unless the page is held.
+ */
+export function usePageBack(): { back(): void; held: ComputedRef<boolean> } {
+  const ctx = holdContext('usePageBack');
+  const nav = usePageNav();
+  return {
+    back: () => {
+      if (!refusedWhileHeld(ctx, 'own back button')) nav.navigateBack(1);
+    },
+    held: computed(() => isHeld(ctx)),
+  };
 }
 
 function holdContext(caller: string): PageContext {

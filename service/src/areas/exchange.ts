@@ -17,10 +17,13 @@ function mask(text: string, keepStart: number, keepEnd: number): string {
   return `${text.slice(0, keepStart)}${'*'.repeat(text.length - keepStart - keepEnd)}${text.slice(-keepEnd)}`;
 }
 
-/** The quote the user saw must still hold; an empty one (no quote arrived) takes the current rates. */
+/**
+ * The quote the user saw must still hold. An order without one is refused: the
+ * user confirmed it without seeing the fee and the payout it would have.
+ */
 function checkQuoted(fields: Fields, name: string, label: string, current: string): void {
   const given = fields.text(name, label, { optional: true, max: 20 });
-  if (given === '') return;
+  if (given === '') throw refuse('请先获取最新汇率');
   const a = parseRate(given);
   const b = parseRate(current);
   if (!a || !b || !sameRate(a, b)) throw refuse('汇率已更新，请重新下单');

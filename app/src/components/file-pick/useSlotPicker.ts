@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { useSingleFlight } from '@/shell/hold';
 import { picksWithFileInput } from './platform';
 
 /**
@@ -13,7 +14,11 @@ export function useSlotPicker<T>(options: {
 }) {
   const withInput = picksWithFileInput();
   const input = ref<HTMLInputElement | null>(null);
-  let picking = false;
+  // One prompt at a time: a second tap while the picker is up is ignored.
+  const picking = useSingleFlight(async () => {
+    const picked = await options.pickOnPhone();
+    if (picked) options.onPhonePick(picked);
+  });
 
   async function onInput(): Promise<void> {
     const field = input.value;
@@ -23,14 +28,7 @@ export function useSlotPicker<T>(options: {
   }
 
   async function onTap(): Promise<void> {
-    if (picking) return;
-    picking = true;
-    try {
-      const picked = await options.pickOnPhone();
-      if (picked) options.onPhonePick(picked);
-    } finally {
-      picking = false;
-    }
+    await picking.run();
   }
 
   return { withInput, input, onInput, onTap };

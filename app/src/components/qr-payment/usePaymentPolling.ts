@@ -1,12 +1,19 @@
 import { readonly, ref } from 'vue';
-import { api } from '@/service';
+import { api, type CallResult } from '@/service';
 import { onPageHide, onPageShow, onPageUnload, usePageTimers } from '@/shell/page';
 import { showPlatformToast } from '@/shell/ui';
+import { latestOnly } from '@/lib/latest';
 import { appInForeground, watchAppForeground } from './appForeground';
 import { paymentState, type StatusReply } from './paymentStatus';
 
 /** How often the payment's status is asked for. */
 export const POLL_PERIOD_MS = 2000;
+/**
+ * How long one status query may take before it counts as lost: far below the
+ * transport's own limit, so one stalled query cannot hold back the next ones
+ * (and the success screen) for long.
+ */
+export const STATUS_LIMIT_MS = 5000;
 
 export interface PollingHandlers {
   success(reply: StatusReply): void;
@@ -20,7 +27,9 @@ export interface PollingHandlers {
 /**
  * Follows a QR payment by asking for its status every POLL_PERIOD_MS, the
  * first time one period after the start, through a page timer that dies with
- * the page. At most one query is out at a time. The polling pauses while the
+ * the page. At most one query is out at a time, and one that has no answer
+ * within STATUS_LIMIT_MS counts as lost (its late answer is dropped), so the
+ * next tick asks anew. The polling pauses while the
  * page is covered or the app is in the background, and asks at once when it
  * comes back. A lost reply is no outcome: the polling goes on, and
  * "网络连接错误" is shown once until a reply gets through again. The first
@@ -32,7 +41,8 @@ export function usePaymentPolling(handlers: PollingHandlers) {
   let orderNo = '';
   let timer: ReturnType<typeof setInterval> | undefined;
   // Each start (and stop) begins a new run; replies of an earlier run are dropped.
-  let run = 0;
+  const runs = latestOnly();
+  let currentRun: () => boolean = () => false;
   // Across runs: a query still out from an earlier run holds back the next one.
   let asking = false;
   let pageShown = true;
@@ -53,13 +63,24 @@ export function usePaymentPolling(handlers: PollingHandlers) {
     timer = timers.setInterval(() => void tick(), POLL_PERIOD_MS);
   }
 
+  /** The status query, or undefined once it has taken longer than its limit. */
+  function askStatus(): Promise<CallResult<StatusReply> | undefined> {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<undefined>((resolve) => {
+      limit = timers.setTimeout(() => resolve(undefined), STATUS_LIMIT_MS);
+    });
+    const query = api.ysfqrStatus({ orderNo });
+    return Promise.race([query, expired]).finally(() => timers.clear(limit));
+  }
+
   async function tick(): Promise<void> {
     if (!running.value || paused() || asking) return;
-    const mine = run;
+    const mine = currentRun;
     asking = true;
-    const result = await api.ysfqrStatus({ orderNo });
+    const answered = await askStatus();
     asking = false;
-    if (mine !== run || !running.value) return;
+    if (!mine() || !running.value) return;
+    const result: CallResult<StatusReply> = answered ?? { ok: false, failure: { kind: 'no-response', reason: 'timeout' } };
     const state = paymentState(result);
     if (state === 'unknown') {
       if (!lostShown) showPlatformToast('网络连接错误', 2000);
@@ -86,6 +107,7 @@ export function usePaymentPolling(handlers: PollingHandlers) {
   /** Starts following `order`; a running polling is replaced, not joined. */
   function start(order: string): void {
     stop();
+    currentRun = runs.begin();
     orderNo = order;
     running.value = true;
     lostShown = false;
@@ -93,7 +115,7 @@ export function usePaymentPolling(handlers: PollingHandlers) {
   }
 
   function stop(): void {
-    run += 1;
+    runs.cancel();
     running.value = false;
     clearTimer();
   }

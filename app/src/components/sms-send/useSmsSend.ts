@@ -1,5 +1,6 @@
-import { computed, ref, type ComputedRef } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { useCountdown } from '@/components/countdown/useCountdown';
+import { useSingleFlight } from '@/shell/hold';
 import { showPlatformToast } from '@/shell/ui';
 
 /** What became of a code request: sent, refused by the service, or no reply. `undefined`: the screen sent nothing. */
@@ -12,6 +13,8 @@ export interface SmsSend {
   readonly label: ComputedRef<string>;
   /** While a request runs or the wait counts down: one request and one timer at most. */
   readonly inactive: ComputedRef<boolean>;
+  /** While the code request runs. */
+  readonly sending: Readonly<Ref<boolean>>;
   tap(): Promise<void>;
   /** Stops the wait and offers "重新发送" at once (after a lost reply elsewhere on the screen). */
   offerResend(): void;
@@ -24,7 +27,8 @@ export interface SmsSend {
  */
 export function useSmsSend(send: () => Promise<SendOutcome>): SmsSend {
   const countdown = useCountdown();
-  const sending = ref(false);
+  // One code request at a time.
+  const sending = useSingleFlight(send);
   const offered = ref(false);
 
   const label = computed(() => {
@@ -39,14 +43,8 @@ export function useSmsSend(send: () => Promise<SendOutcome>): SmsSend {
   }
 
   async function tap(): Promise<void> {
-    if (sending.value || countdown.running.value) return;
-    sending.value = true;
-    let outcome: SendOutcome;
-    try {
-      outcome = await send();
-    } finally {
-      sending.value = false;
-    }
+    if (sending.busy.value || countdown.running.value) return;
+    const outcome = await sending.run();
     if (outcome === 'sent') {
       showPlatformToast('发送成功，请注意查收', 2000);
       offered.value = true;
@@ -56,5 +54,5 @@ export function useSmsSend(send: () => Promise<SendOutcome>): SmsSend {
     }
   }
 
-  return { label, inactive: computed(() => sending.value || countdown.running.value), tap, offerResend };
+  return { label, inactive: computed(() => sending.busy.value || countdown.running.value), sending: sending.busy, tap, offerResend };
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { TransportResponse } from '@/service';
+import { json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import AccountsReceivable from './accountsReceivable.vue';
 
@@ -9,6 +11,8 @@ const PARAMS: Array<[string, string]> = [
   ['changeRate', '7.1'],
   ['choosedType', '3'],
 ];
+
+const RATE = '/appapi/exchange/queryRate';
 
 let screen: Screen;
 afterEach(() => screen.destroy());
@@ -76,5 +80,51 @@ describe('payee form', () => {
     await remit();
     expect(screen.pageToasts()).toEqual([message]);
     expect(screen.nav).toEqual([]);
+  });
+
+  it('asks nothing on its first showing: the quote came with the route', async () => {
+    screen = await mountScreen(AccountsReceivable, { params: PARAMS });
+    expect(screen.fake.requests).toHaveLength(0);
+  });
+
+  it('back on top ("重新汇款" after a refused order) asks for the quote again and resends with the new one', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(AccountsReceivable, {
+      params: PARAMS,
+      answers: (fake) => fake.on(RATE, () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+    });
+    await fill(FULL);
+    await remit();
+    expect(screen.nav).toHaveLength(1);
+    await screen.hide();
+    await screen.show();
+    expect(screen.fake.sentTo(RATE)).toHaveLength(1);
+    // Until the new quote is in, "汇款" spins and leads nowhere.
+    expect(screen.wrapper.find('.payee__submit').classes()).toContain('van-button--loading');
+    await remit();
+    expect(screen.nav).toHaveLength(1);
+    answer(json({ code: 0, rate: '7.05', taxFee: '0.012' }));
+    await screen.settle();
+    await remit();
+    expect(screen.nav).toHaveLength(2);
+    expect(JSON.parse(screen.nav[1]!.params.jdata ?? '')).toMatchObject({ amount: '100', taxFee: '0.012', changeRate: '7.05' });
+  });
+
+  it('back on top with the quote lost, says so and asks again at the next tap', async () => {
+    let reply: TransportResponse = { error: 'network' };
+    screen = await mountScreen(AccountsReceivable, { params: PARAMS, answers: (fake) => fake.on(RATE, () => reply) });
+    await fill(FULL);
+    await screen.hide();
+    await screen.show();
+    await remit();
+    expect(screen.pageToasts()).toEqual(['未获取到汇率，请稍后重试']);
+    expect(screen.nav).toEqual([]);
+    expect(screen.fake.sentTo(RATE)).toHaveLength(2);
+    reply = json({ code: 0, rate: '7.1', taxFee: '0.01' });
+    await remit();
+    expect(screen.fake.sentTo(RATE)).toHaveLength(3);
+    expect(screen.nav).toEqual([]);
+    await remit();
+    expect(screen.nav).toHaveLength(1);
   });
 });

@@ -78,21 +78,33 @@ describe('continuing an application', () => {
     expect(screen.fake.sentTo(LIST)).toHaveLength(1);
   });
 
-  it.each<[string, TransportResponse]>([
-    ['a javascript: address', json({ code: 0, url: 'javascript:alert(1)' })],
-    ['a plain http address', json({ code: 0, url: 'http://apply.example.com/' })],
-    ['an address with credentials', json({ code: 0, url: 'https://user:pw@apply.example.com/' })],
-    ['a refusal', json({ code: -1, msg: '该申请无需继续', url: 'https://apply.example.com/' })],
-    ['a lost connection', { error: 'network' }],
-  ])('opens nothing for %s, and can be tapped again', async (_name, answer) => {
+  // An address that is refused says why nothing opens; a refusal or a lost reply opened nothing to explain.
+  it.each<[string, TransportResponse, string[]]>([
+    ['a javascript: address', json({ code: 0, url: 'javascript:alert(1)' }), ['申请链接无效，无法打开']],
+    ['a plain http address', json({ code: 0, url: 'http://apply.example.com/' }), ['申请链接无效，无法打开']],
+    ['an address with credentials', json({ code: 0, url: 'https://user:pw@apply.example.com/' }), ['申请链接无效，无法打开']],
+    ['no address at all', json({ code: 0 }), ['申请链接无效，无法打开']],
+    ['a refusal', json({ code: -1, msg: '该申请无需继续', url: 'https://apply.example.com/' }), []],
+    ['a lost connection', { error: 'network' }, []],
+  ])('opens nothing for %s, and can be tapped again', async (_name, answer, toasts) => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     await open(json({ code: 0, data: RECORDS }), answer);
     await blocks()[0]!.trigger('click');
     await screen.settle();
     expect(opened).not.toHaveBeenCalled();
-    expect(screen.pageToasts()).toEqual([]);
+    expect(screen.pageToasts()).toEqual(toasts);
     await blocks()[0]!.trigger('click');
     await screen.settle();
     expect(screen.fake.sentTo(CONTINUE)).toHaveLength(2);
+  });
+
+  it('says so when the browser cannot open a valid address', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await open(json({ code: 0, data: RECORDS }), json({ code: 0, url: 'https://apply.example.com/a?applyId=7' }));
+    await blocks()[0]!.trigger('click');
+    await screen.settle();
+    expect(screen.pageToasts()).toEqual(['申请链接打开失败，请稍后重试']);
   });
 });

@@ -71,14 +71,20 @@ describe('delivery form', () => {
     await fill(FILLED);
     await submit();
     expect(dialogTexts(screen)).toEqual(['是否确认申请？']);
+    expect(screen.held()).toBe(false);
     await answerDialog(screen, 'confirm');
     expect(w().find('.submit-overlay').text()).toBe('提交申请中...');
+    // The order holds the screen: the back arrow, the back key and the tab bar wait for its reply.
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    expect(w().find('.delivery__submit').classes()).toContain('van-button--loading');
     await submit();
     expect(screen.fake.sentTo(ORDER).map(formFields)).toEqual([
       [['cardTypeId', '2'], ['receiverName', '李大伟'], ['phone', '13800138000'], ['num', '3'], ['address', FILLED.卡片收货地址]],
     ]);
     answer(json({ code: 0 }));
     await screen.settle();
+    expect(screen.held()).toBe(false);
     expect(w().find('.submit-overlay').exists()).toBe(false);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] })]);
   });
@@ -104,5 +110,6 @@ describe('delivery form', () => {
     expect((field('收货人').element as HTMLInputElement).value).toBe('李大伟');
     expect(screen.nav).toEqual([]);
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.held()).toBe(false);
   });
 });

@@ -85,6 +85,7 @@ describe('card introduction: ordering', () => {
     await tapApply();
     await answerDialog(screen, 'confirm');
     expect(w().find('.submit-overlay').text()).toBe('提交申请中...');
+    expect(screen.held()).toBe(true);
     await tapApply();
     expect(screen.fake.sentTo(ORDER).map(formFields)).toEqual([
       [['cardTypeId', '1'], ['receiverName', ''], ['phone', ''], ['num', '1'], ['address', '']],
@@ -92,6 +93,7 @@ describe('card introduction: ordering', () => {
     expect(dialogTexts(screen)).toHaveLength(1);
     answer(json({ code: 0 }));
     await screen.settle();
+    expect(screen.held()).toBe(false);
     expect(w().find('.submit-overlay').exists()).toBe(false);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] })]);
     // A tap on the way out orders nothing; back on this screen, another order is the user's to make.

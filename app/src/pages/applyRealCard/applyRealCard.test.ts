@@ -28,9 +28,26 @@ describe('apply for a new card', () => {
     await button.trigger('click');
     await screen.settle();
     expect(screen.fake.sentTo(APPLY).map(formFields)).toEqual([[['cardTypeId', cardTypeId]]]);
+    expect(screen.held()).toBe(true);
+    expect(button.classes()).toContain('van-button--loading');
     answer(json({ code: 0 }));
     await screen.settle();
+    expect(screen.held()).toBe(false);
     expect(screen.nav).toEqual([]);
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.wrapper.find('.outcome-unknown').exists()).toBe(false);
+  });
+
+  it('says where to look when the reply is lost', async () => {
+    screen = await mountScreen(ApplyRealCard, {
+      answers: (fake) => {
+        fake.on(KINDS, json({ code: 0, data: [{ id: 2 }] }));
+        fake.on(APPLY, { error: 'timeout' });
+      },
+    });
+    await screen.wrapper.find('.apply-real-card__submit').trigger('click');
+    await screen.settle();
+    expect(screen.wrapper.find('.outcome-unknown').text()).toContain('绑卡记录');
+    expect(screen.held()).toBe(false);
   });
 });

@@ -397,7 +397,7 @@ describe('card home tab: lower half', () => {
     expect(s.pageToasts()).toEqual([]);
   });
 
-  it('sends one application at a time from the bind button', async () => {
+  it('sends one application at a time from the bind button, busy and held until the reply', async () => {
     let screen!: Screen;
     let applyGate!: Gate;
     s = screen = await mountScreen(BankCardInfo, {
@@ -406,12 +406,18 @@ describe('card home tab: lower half', () => {
         applyGate = gate(fake, APPLY, () => screen.settle());
       },
     });
-    const bind = () => screen.wrapper.findAll('.card-flow__action')[1]!.trigger('click');
+    const button = () => screen.wrapper.findAll('.card-flow__action')[1]!;
+    const bind = () => button().trigger('click');
     await bind();
     await bind();
     await screen.settle();
     expect(applyGate.requests).toHaveLength(1);
+    expect(button().attributes('disabled')).toBeDefined();
+    expect(button().attributes('aria-busy')).toBe('true');
+    expect(screen.held()).toBe(true);
     await applyGate.release(0, json({ code: 0 }));
+    expect(button().attributes('disabled')).toBeUndefined();
+    expect(screen.held()).toBe(false);
     await bind();
     await screen.settle();
     expect(applyGate.requests).toHaveLength(2);

@@ -11,7 +11,7 @@ const PRODUCT = { id: 2, cardDefId: 102, cardLabel: 'UnionPay', cardDefName: '�
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(apply: TransportResponse, product = JSON.stringify(PRODUCT)) {
+async function open(apply: TransportResponse | (() => Promise<TransportResponse>), product = JSON.stringify(PRODUCT)) {
   screen = await mountScreen(CardConfirmApplication, {
     params: [['product', product]],
     answers: (fake) => {
@@ -32,6 +32,30 @@ describe('card application confirmation', () => {
     await screen.settle();
     expect(screen.fake.sentTo(APPLY).map(formFields)).toEqual([[['cardTypeId', '2']]]);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [] })]);
+  });
+
+  it('is held while the application is out, and relaunches once for a double tap', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    const button = screen.wrapper.find('.confirm-application__submit');
+    await button.trigger('click');
+    await screen.settle();
+    expect(screen.held()).toBe(true);
+    expect(button.classes()).toContain('van-button--loading');
+    answer(json({ code: 0 }));
+    await screen.settle();
+    await button.trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(APPLY)).toHaveLength(1);
+    expect(screen.nav.map((n) => n.op)).toEqual(['reLaunch']);
+  });
+
+  it('a lost reply says where to look and relaunches nothing', async () => {
+    await open({ error: 'network' });
+    await screen.wrapper.find('.confirm-application__submit').trigger('click');
+    await screen.settle();
+    expect(screen.wrapper.find('.outcome-unknown').text()).toContain('绑卡记录');
+    expect(screen.nav).toEqual([]);
   });
 
   it('stays after a refusal, and copes with a product that is no JSON', async () => {

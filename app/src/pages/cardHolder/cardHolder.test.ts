@@ -102,7 +102,7 @@ describe('card wallet tab', () => {
     expect(formFields(s.fake.sentTo(APPLY)[0]!)).toEqual([['cardTypeId', sent]]);
     expect(s.pageToasts()).toEqual([]);
   });
-  it('sends one application at a time from the bind button', async () => {
+  it('sends one application at a time from the bind button, busy and held until the reply', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     s = await mountScreen(CardHolder, { answers: answers([]) });
     s.fake.on(APPLY, () => new Promise<TransportResponse>((resolve) => (answer = resolve)));
@@ -111,11 +111,29 @@ describe('card wallet tab', () => {
     await bind.trigger('click');
     await s.settle();
     expect(s.fake.sentTo(APPLY)).toHaveLength(1);
+    expect(bind.attributes('disabled')).toBeDefined();
+    expect(bind.attributes('aria-busy')).toBe('true');
+    expect(s.held()).toBe(true);
     answer(json({ code: 0 }));
     await s.settle();
+    expect(bind.attributes('disabled')).toBeUndefined();
+    expect(s.held()).toBe(false);
     await bind.trigger('click');
     await s.settle();
     expect(s.fake.sentTo(APPLY)).toHaveLength(2);
+  });
+
+  it('says where to look when the application reply is lost', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([]) });
+    s.fake.on(APPLY, { error: 'network' });
+    await s.wrapper.get('.card-holder__bind').trigger('click');
+    // The notice is loaded when first needed.
+    await import('@/components/outcome-unknown/OutcomeUnknown.vue');
+    await s.settle();
+    await s.settle();
+    expect(s.wrapper.find('.outcome-unknown').text()).toContain('网络连接错误');
+    expect(s.wrapper.find('.outcome-unknown').text()).toContain('绑卡记录');
+    expect(s.pageToasts()).toEqual([]);
   });
 });
 

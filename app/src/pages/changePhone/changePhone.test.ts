@@ -90,12 +90,14 @@ describe('phone change: the send button', () => {
     expect(screen.fake.sentTo(SEND)).toHaveLength(2);
   });
 
-  it('is inactive while the request runs', async () => {
+  it('is inactive while the request runs, and holds nothing (no money, no order)', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
     await w().find('#change-phone-tel').setValue('13800138000');
     await tapSend();
     expect(sendButton().attributes('disabled')).toBeDefined();
+    expect(sendButton().attributes('aria-busy')).toBe('true');
+    expect(screen.held()).toBe(false);
     await tapSend();
     answer(json({ code: -1, msg: '手机号格式错误' }));
     await screen.settle();
@@ -159,11 +161,33 @@ describe('phone change: confirming', () => {
     await answerDialog(screen, 'confirm');
     expect(screen.nav).toEqual([]);
     expect(sendButton().text()).toBe('55秒重发');
+    expect(w().find('.outcome-unknown').exists()).toBe(false);
     screen.fake.on(CHANGE, { error: 'network' });
     await submit();
     await answerDialog(screen, 'confirm');
     expect(sendButton().text()).toBe('重新发送');
     expect(screen.ctx.timers.size).toBe(0);
+    // The number may be bound already: said so, with how to tell.
+    expect(w().find('.outcome-unknown').text()).toContain('网络连接错误');
+    expect(w().find('.outcome-unknown').text()).toContain('重新发送验证码');
+  });
+
+  it('holds the screen while the change is out, and the button shows it', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await filled(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    await submit();
+    expect(screen.held()).toBe(false);
+    await answerDialog(screen, 'confirm');
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    expect(w().find('.change-phone__submit').classes()).toContain('van-button--loading');
+    await submit();
+    expect(dialogTexts(screen)).toHaveLength(1);
+    answer(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.held()).toBe(false);
+    expect(screen.fake.sentTo(CHANGE)).toHaveLength(1);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'back', delta: 1 })]);
   });
 
   it('forgets the code when the screen is hidden', async () => {

@@ -53,6 +53,7 @@ describe('deletion request: reason', () => {
     });
     await typeReason(s, REASON);
     expect(button(s).text()).toBe('验证码发送中');
+    expect(button(s).classes()).toContain('van-button--loading');
     await button(s).trigger('click');
     await s.settle();
     expect(s.fake.sentTo(SEND).map(formFields)).toEqual([[['account', 'a@example.com']]]);
@@ -154,6 +155,41 @@ describe('deletion request: code', () => {
     await s.settle();
     expect(filled(s)).toBe(0);
     expect(s.nav).toEqual([]);
+  });
+});
+
+describe('deletion request: held while it is out', () => {
+  const params = [
+    ['account', 'a@example.com'],
+    ['reason', REASON],
+  ] as const;
+  const notice = (screen: Screen) => screen.wrapper.find('[role="alertdialog"]');
+
+  it('cannot be left until the reply', async () => {
+    const reply = held();
+    s = await mountScreen(DelSms, { params, answers: (f) => f.on(APPLY, reply.answer) });
+    await s.wrapper.find('input').setValue('123456');
+    await s.settle();
+    expect(s.held()).toBe(true);
+    expect(s.back()).toBe(true);
+    reply.release(json({ code: 0 }));
+    await s.settle();
+    expect(s.held()).toBe(false);
+    expect(s.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/delAccount/delResult' })]);
+  });
+
+  it.each<[string, TransportResponse, boolean]>([
+    ['a lost reply', { error: 'timeout' }, true],
+    ['a server error', { status: 500, text: '' }, true],
+    ['a wrong code', json({ code: -1, msg: '验证码错误' }), false],
+  ])('after %s the outcome-unknown notice shows only where the outcome is unknown', async (_name, answer, unknown) => {
+    s = await mountScreen(DelSms, { params, answers: (f) => f.on(APPLY, answer) });
+    await s.wrapper.find('input').setValue('123456');
+    await s.settle();
+    expect(notice(s).exists() && notice(s).isVisible()).toBe(unknown);
+    if (unknown) expect(notice(s).text()).toContain('注销申请结果暂时无法确认');
+    expect(s.nav).toEqual([]);
+    expect(s.held()).toBe(false);
   });
 });
 

@@ -132,6 +132,8 @@ describe('registration: one create at a time', () => {
     await mainButton(screen.wrapper).trigger('click');
     await screen.settle();
     expect(screen.fake.sentTo('/appapi/register/create')).toHaveLength(1);
+    expect(mainButton(screen.wrapper).classes()).toContain('van-button--loading');
+    expect(mainButton(screen.wrapper).text()).toBe('注册');
     release(json({ code: 0 }));
     await screen.settle();
     expect(screen.wrapper.find('.center-popup__message').isVisible()).toBe(true);
@@ -186,6 +188,27 @@ describe('another code', () => {
     expect(screen.pageToasts()).toEqual(pageToasts);
     expect(screen.platformToasts()).toEqual(platformToasts);
     expect(resendButton(screen.wrapper)).toBeDefined();
+  });
+
+  it('reads "发送中" while another code is asked for, and a second tap sends nothing more', async () => {
+    vi.useFakeTimers();
+    let answer: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(ForgetCodePage, {
+      params: REG,
+      answers: (fake) => fake.on('/appapi/register/sendEmailCode', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    const link = () => screen!.wrapper.get('.forget-code__resend button');
+    await link().trigger('click');
+    await screen.settle();
+    expect(link().text()).toBe('发送中');
+    expect(link().attributes('aria-busy')).toBe('true');
+    await link().trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo('/appapi/register/sendEmailCode')).toHaveLength(1);
+    answer(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.wrapper.find('.forget-code__resend').text()).toBe('60秒后可重新发送');
   });
 
   it('the wait dies with the page', async () => {

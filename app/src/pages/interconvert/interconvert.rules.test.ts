@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feeRefusalOpensPin, quote, topUpRule, usableUsdt } from './interconvert.rules';
+import { amountTyped, feeRefusalOpensPin, quote, topUpRule, usableUsdt } from './interconvert.rules';
 
 describe('the top-up quote', () => {
   it.each([
@@ -13,8 +13,26 @@ describe('the top-up quote', () => {
     ['100', '', '0.00'],
     ['abc', '0.9876', '0.00'],
     ['100', 'null', '0.00'],
+    // A negative amount is no top-up: nothing is quoted for it.
+    ['-5', '0.9876', '0.00'],
+    ['-0.01', '1', '0.00'],
+    ['-0', '0.9876', '0.00'],
   ])('%j × %j quotes %s', (amount, rate, shown) => {
     expect(quote(amount, rate)).toBe(shown);
+  });
+});
+
+describe('the amount field', () => {
+  it.each([
+    ['-5', '5'],
+    ['5-', '5'],
+    ['-', ''],
+    ['--1.5', '1.5'],
+    ['100', '100'],
+    ['0.99', '0.99'],
+    ['', ''],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(amountTyped(typed)).toBe(kept);
   });
 });
 

@@ -1,11 +1,21 @@
 /** Pure rules of the top-up: the quote, the order of the checks, the rate reply. */
 import Big from 'big.js';
-import { formatMoney2, parseAmount, times } from '@/lib/money';
+import { compareAmounts, formatMoney2, parseAmount, times } from '@/lib/money';
 import { readWholeNumber } from '@/lib/numbers';
 import { readRecordList, readText, sameValue, type WalletAsset } from '@/service/records';
 
-/** What the card receives: amount × rate on exact decimals, two decimals, a half away from zero; empty counts as 0. */
+/** The amount field as typed: a top-up is never negative, so a minus sign is refused where it is typed or pasted. */
+export function amountTyped(text: string): string {
+  return text.replace(/-/g, '');
+}
+
+/**
+ * What the card receives: amount × rate on exact decimals, two decimals, a half
+ * away from zero; empty counts as 0. A negative amount is no top-up and quotes
+ * nothing, as a text that is no number does.
+ */
 export function quote(inNum: string, rate: string): string {
+  if (compareAmounts(inNum, 0) === -1) return '0.00';
   const product = times(inNum === '' ? '0' : inNum, rate === '' ? '0' : rate);
   return formatMoney2(product, '0.00');
 }

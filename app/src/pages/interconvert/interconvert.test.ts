@@ -109,6 +109,18 @@ describe('top-up: what it shows', () => {
     expect(w().find('.top-up__quote').text()).toBe('1.01');
   });
 
+  it('refuses a minus sign in the amount, so no negative quote is ever shown', async () => {
+    await open();
+    await typeAmount('-5');
+    expect((amountField().element as HTMLInputElement).value).toBe('5');
+    expect(w().find('.top-up__quote').text()).toBe('4.94');
+    await typeAmount('-50');
+    await tapTopUp();
+    await confirmWith('123456');
+    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([[['cardId', '1024'], ['amount', '50']]]);
+    expect(screen.nav[0]?.params.saveNum).toBe('49.38');
+  });
+
   it.each([
     ['', '请输入充值金额'],
     ['9.99', '充值金额必须大于10'],
@@ -159,6 +171,26 @@ describe('top-up: a refused fee query', () => {
     await open({ rate: json({ code: -2, msg: '请重新登录' }) });
     await vi.advanceTimersByTimeAsync(3000);
     expect(screen.nav).toEqual([]);
+  });
+
+  it('counts a refusal only for the showing it was asked for', async () => {
+    vi.useFakeTimers();
+    const waiting: Array<(r: TransportResponse) => void> = [];
+    await open({ rate: () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)) });
+    // Left and shown again before the first showing's two replies are in.
+    await screen.hide();
+    await screen.show();
+    expect(waiting).toHaveLength(3);
+    const refusal = json({ code: -1, msg: '请先设置卡密码' });
+    waiting[0]?.(refusal);
+    waiting[1]?.(refusal);
+    await screen.settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.nav).toEqual([]);
+    waiting[2]?.(refusal);
+    await screen.settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(screen.nav.map((n) => n.path)).toEqual(['/pages/setRealCardPwd/setRealCardPwd']);
   });
 
   it('keeps the form usable meanwhile, with the default minimum of 10', async () => {

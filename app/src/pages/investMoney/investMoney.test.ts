@@ -108,14 +108,26 @@ describe('deposit', () => {
     expect(screen.pageToasts()).toEqual(['已复制', '已复制']);
   });
 
-  it('before the addresses arrive, copying copies the empty text', async () => {
+  it('"复制地址" is disabled while there is no address to copy, and copies nothing', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    expect(w().find('.invest__copy').attributes('disabled')).toBeDefined();
     await copy();
-    expect(copied).toEqual(['']);
+    expect(copied).toEqual([]);
+    expect(screen.pageToasts()).toEqual([]);
     answer(TWO);
     await screen.settle();
     expect(shownAddress()).toBe(TRC);
+    expect(w().find('.invest__copy').attributes('disabled')).toBeUndefined();
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an empty list', json({ code: 0, data: [] })],
+    ['a chain without an address', json({ code: 0, data: [{ chain: 'TRC20' }] })],
+  ])('after %s "复制地址" stays disabled', async (_name, answer) => {
+    await open(answer);
+    expect(w().find('.invest__copy').attributes('disabled')).toBeDefined();
   });
 
   it('asks once per opening, not again when shown anew', async () => {

@@ -39,6 +39,8 @@ const w = () => screen.wrapper;
 const qrArea = () => w().find('.invite__qr');
 const sheetShown = () => w().find('.invite__sheet').exists() && (w().find('.invite__sheet').element as HTMLElement).style.display !== 'none';
 
+const copyButtonsDisabled = () => ['.invite__copy', '.invite__copy-link'].map((sel) => w().find(sel).attributes('disabled') !== undefined);
+
 async function tap(selector: string) {
   await w().find(selector).trigger('click');
   await screen.settle();
@@ -87,13 +89,31 @@ describe('invitation: copying', () => {
   it.each<[string, TransportResponse]>([
     ['a refusal', json({ code: -1, msg: 'x', ivt: 'NOPE', url: 'https://x.example', proNum: 9 })],
     ['no reply', { error: 'network' }],
-  ])('after %s the code is empty, the count 0 and the QR area blank', async (_name, reply) => {
+  ])('after %s the code is empty, the count 0, the QR area blank and there is nothing to copy', async (_name, reply) => {
     await open(reply);
     expect(w().find('.invite__code').text()).toBe('');
     expect(w().find('.invite__count').text()).toBe('已成功邀请:0人');
     expect(w().find('canvas').attributes('data-qr-state')).toBe('empty');
+    expect(copyButtonsDisabled()).toEqual([true, true]);
     await tap('.invite__copy');
-    expect(clipboard).toEqual(['']);
+    await tap('.invite__copy-link');
+    expect(clipboard).toEqual([]);
+  });
+
+  it('the copy buttons wait for the reply, then copy what it gave', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(InvitePage, {
+      answers: (fake) => fake.on(PROMOTE, () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+    });
+    expect(copyButtonsDisabled()).toEqual([true, true]);
+    await tap('.invite__copy');
+    await tap('.invite__copy-link');
+    expect(clipboard).toEqual([]);
+    answer(INFO);
+    await screen.settle();
+    expect(copyButtonsDisabled()).toEqual([false, false]);
+    await tap('.invite__copy-link');
+    expect(clipboard).toEqual(['https://marlune.example/register?ivt=K7QX2M']);
   });
 
   it.each([

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CountryCodeTable } from '@/lib/countries';
-import { certTypeForRegion, checkStep1, chooseValidity, step1Record, validityDates, type Step1Form, type Validity } from './kycAuth.rules';
+import {
+  certTypeForRegion,
+  checkStep1,
+  chooseValidity,
+  chosenRegion,
+  restoredRegion,
+  step1Record,
+  validityDates,
+  type Step1Form,
+  type Validity,
+} from './kycAuth.rules';
 import { recordText } from './kycRecord';
 
 describe('document kind by region', () => {
@@ -18,6 +28,33 @@ describe('document kind by region', () => {
 
   it('gives exactly three rows of the table an identity card', () => {
     expect(CountryCodeTable.filter((row) => certTypeForRegion(row.name) === '0').map((row) => row.short)).toEqual(['CN', 'HK', 'TW']);
+  });
+});
+
+describe('a region tapped or restored', () => {
+  it.each<[string, number, string, '0' | '1']>([
+    ['中国', 1, '86', '0'],
+    ['香港特别行政区', CountryCodeTable.findIndex((r) => r.name === '香港特别行政区'), '852', '0'],
+    ['台湾省', CountryCodeTable.findIndex((r) => r.name === '台湾省'), '886', '0'],
+    ['澳门', CountryCodeTable.findIndex((r) => r.name === '澳门'), '853', '1'],
+    ['美国', CountryCodeTable.findIndex((r) => r.name === '美国'), '1', '1'],
+  ])('restored %s: row %i, code %s, document kind %s', (name, index, code, certType) => {
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(restoredRegion(name, '86')).toEqual({ choosedCntyIndex: index, country: name, countryCode: code, certType });
+  });
+
+  it('restoring any name of the table gives what a tap on its first row gives', () => {
+    for (const row of CountryCodeTable) {
+      const first = CountryCodeTable.findIndex((r) => r.name === row.name);
+      expect(restoredRegion(row.name, '86')).toEqual(chosenRegion(CountryCodeTable[first]!, first));
+    }
+  });
+
+  it.each<[string, '0' | '1']>([
+    ['火星', '1'],
+    ['中国 ', '1'],
+  ])('a name the table does not hold (%j) marks no row, keeps the code and is kind %s', (name, certType) => {
+    expect(restoredRegion(name, '86')).toEqual({ choosedCntyIndex: -1, country: name, countryCode: '86', certType });
   });
 });
 

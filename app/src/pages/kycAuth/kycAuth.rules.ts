@@ -1,4 +1,6 @@
 /** Step 1 of identity verification: the document kind by region, the checks, the record. */
+import { countryAt, countryIndexByName } from '@/components/country-chooser/countryRows';
+import type { CountryRow } from '@/lib/countries';
 import type { KycRecord } from './kycRecord';
 
 /** Regions whose holders verify with an identity card ("0"); every other one with a passport ("1"). */
@@ -6,6 +8,30 @@ const IDENTITY_CARD_REGIONS: readonly string[] = ['中国', '香港特别行政�
 
 export function certTypeForRegion(name: string): '0' | '1' {
   return IDENTITY_CARD_REGIONS.includes(name) ? '0' : '1';
+}
+
+/** What a region sets on step 1: the chooser's mark, the name, its dialing code and the document kind. */
+export interface RegionChoice {
+  choosedCntyIndex: number;
+  country: string;
+  countryCode: string;
+  certType: '0' | '1';
+}
+
+/** A row tapped in the chooser. */
+export function chosenRegion(row: CountryRow, index: number): RegionChoice {
+  return { choosedCntyIndex: index, country: row.name, countryCode: row.code, certType: certTypeForRegion(row.name) };
+}
+
+/**
+ * The region of the last submission, by the same rule as a tap: a refused Hong
+ * Kong identity card comes back as an identity card, not a passport. A name the
+ * table does not hold keeps the dialing code given and marks no row.
+ */
+export function restoredRegion(name: string, countryCode: string): RegionChoice {
+  const index = countryIndexByName(name);
+  const row = countryAt(index);
+  return row ? chosenRegion(row, index) : { choosedCntyIndex: -1, country: name, countryCode, certType: certTypeForRegion(name) };
 }
 
 export type ValidityKind = '' | '长期' | '非长期';

@@ -96,8 +96,24 @@ describe('identity form, step 1: prefill', () => {
     expect(w.findAll('.country-chooser__row--chosen').map((r) => r.text())).toEqual(['美国']);
 
     await next(screen);
-    // Sent again as it was stored; the kind stays a passport until a region is chosen.
+    // Sent again as it was stored; 美国 is a passport region.
     expect(sentRecord(screen)).toMatchObject({ certType: '1', country: '美国', validDate1: '2020-01-01', validDate2: '2030-01-01' });
+  });
+
+  it.each<[string, string, string]>([
+    ['香港特别行政区', '身份证', '0'],
+    ['台湾省', '身份证', '0'],
+    ['中国', '身份证', '0'],
+    ['澳门', '护照', '1'],
+    ['美国', '护照', '1'],
+    ['火星', '护照', '1'],
+  ])('a restored %s shows "%s" and goes on as document kind %s, as a tap on it would', async (country, shown, certType) => {
+    const screen = await open(json({ code: 0, certLevel: '-2', remark: '照片模糊', data: { ...LAST, country } }));
+    const w = screen.wrapper;
+    expect(rowValue(w, '地区')).toBe(country);
+    expect(row(w, '证件类型')?.text()).toBe(`证件类型${shown}`);
+    await next(screen);
+    expect(sentRecord(screen)).toMatchObject({ certType, country });
   });
 
   it('a single stored date fills the single-date row', async () => {

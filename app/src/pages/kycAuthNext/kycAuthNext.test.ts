@@ -98,6 +98,9 @@ describe('identity form, step 2: photos and checks', () => {
     await submit(screen);
     expect(screen.pageToasts()).toEqual(['请输入国际区号', '请输入手机号码', '请上传护照首页照片']);
     expect(screen.fake.sentTo(KYC)).toHaveLength(0);
+    // A refused form neither flashes the overlay nor holds the screen.
+    expect(w.find('.kyc-next__overlay').exists()).toBe(false);
+    expect(screen.held()).toBe(false);
   });
 
   it('an identity card has a front and a back, each required', async () => {

@@ -105,6 +105,31 @@ describe('login mode', () => {
     expect(screen.nav).toEqual([]);
   });
 
+  it('taps while the login is out send nothing more; the button spins until the reply', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(LoginPage, {
+      answers: (fake) =>
+        fake.on('/appapi/register/loginByPassword', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+    });
+    await fillLogin(screen.wrapper, 'ab@example.com', '12345678');
+    const submit = () => screen!.wrapper.get('.account-entry__submit');
+    for (let tap = 0; tap < 3; tap += 1) await submit().trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo('/appapi/register/loginByPassword')).toHaveLength(1);
+    expect(submit().classes()).toContain('van-button--loading');
+    expect(submit().attributes('aria-busy')).toBe('true');
+    expect(submit().text()).toBe('登录');
+    // Logging in moves nothing: the user may still leave.
+    expect(screen.held()).toBe(false);
+
+    answer(json({ code: 1, msg: '账号或密码错误' }));
+    await screen.settle();
+    expect(submit().classes()).not.toContain('van-button--loading');
+    await submit().trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo('/appapi/register/loginByPassword')).toHaveLength(2);
+  });
+
   it('a failing rule shows its message and sends nothing', async () => {
     screen = await mountScreen(LoginPage);
     await fillLogin(screen.wrapper, 'ab@example.com', '1234567');
@@ -222,6 +247,7 @@ describe('registration mode', () => {
     await button(screen.wrapper, '正在发送验证码').trigger('click');
     await screen.settle();
     expect(screen.fake.sentTo('/appapi/register/sendEmailCode')).toHaveLength(1);
+    expect(button(screen.wrapper, '正在发送验证码').classes()).toContain('van-button--loading');
     answer(json({ code: 1, msg: 'busy' }));
     await screen.settle();
     // Refused: stays, and the button works again.

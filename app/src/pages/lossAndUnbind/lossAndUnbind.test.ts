@@ -14,6 +14,8 @@ interface Case {
   button: string;
   question: string;
   done: { op: string; path: string; delta?: number };
+  /** Where the outcome-unknown notice sends the user to check. */
+  check: string;
 }
 
 const CASES: Case[] = [
@@ -24,6 +26,7 @@ const CASES: Case[] = [
     button: '挂失',
     question: '是否确认挂失？',
     done: { op: 'back', path: '', delta: 1 },
+    check: '再次提交挂失',
   },
   {
     name: 'unbind',
@@ -32,6 +35,7 @@ const CASES: Case[] = [
     button: '解绑',
     question: '是否确认解绑？',
     done: { op: 'reLaunch', path: '/pages/cardHolder/cardHolder' },
+    check: '卡包',
   },
 ];
 
@@ -84,27 +88,38 @@ describe.each(CASES)('$name screen', (c) => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(c, () => new Promise<TransportResponse>((resolve) => (answer = resolve)));
     await submit('123456');
+    expect(screen.held()).toBe(false);
     await answerDialog(screen, 'confirm');
     await screen.wrapper.find('form').trigger('submit');
     await screen.settle();
     expect(screen.fake.sentTo(c.path).map(formFields)).toEqual([[['cardId', '1024'], ['payPassword', '123456']]]);
     expect(dialogTexts(screen)).toEqual([c.question]);
+    // The request holds the screen until its reply, and the button shows it.
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    expect(screen.wrapper.find('.card-pwd-form__submit').classes()).toContain('van-button--loading');
     answer(json({ code: 0 }));
     await screen.settle();
+    expect(screen.held()).toBe(false);
     expect(screen.nav).toEqual([expect.objectContaining(c.done)]);
     expect(screen.pageToasts()).toEqual([]);
   });
 
-  it.each<[string, TransportResponse]>([
-    ['a refusal', json({ code: -1, msg: '交易密码错误' })],
-    ['a lost connection', { error: 'network' }],
-  ])('%s leaves the screen with the digits typed, and it can be sent again', async (_name, answer) => {
+  it.each<[string, TransportResponse, boolean]>([
+    ['a refusal', json({ code: -1, msg: '交易密码错误' }), false],
+    ['a lost connection', { error: 'network' }, true],
+    ['an HTTP error', { status: 503, text: '' }, true],
+  ])('%s leaves the screen with the digits typed, and it can be sent again', async (_name, answer, unknown) => {
     await open(c, answer);
     await submit('123456');
     await answerDialog(screen, 'confirm');
     expect(screen.nav).toEqual([]);
     expect((field().element as HTMLInputElement).value).toBe('123456');
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.held()).toBe(false);
+    // Whether the card is blocked or unbound must not be left unsaid.
+    const notices = screen.wrapper.findAll('.outcome-unknown').map((n) => n.text());
+    expect(notices).toEqual(unknown ? [expect.stringMatching(new RegExp(`^网络连接错误.*${c.check}`))] : []);
     await submit('123456');
     await answerDialog(screen, 'confirm');
     expect(screen.fake.sentTo(c.path)).toHaveLength(2);

@@ -79,7 +79,7 @@ describe('payment code: the code', () => {
     await open({ code: () => new Promise<TransportResponse>((resolve) => (answer = resolve)) });
     expect(w().find('canvas').exists()).toBe(false);
     expect(w().find('.pay-code__brand').attributes('data-brand')).toBe('card');
-    expect(w().find('.pay-code__method-name').text()).toBe('');
+    expect(w().find('.pay-code__method-name').text()).toBe('()');
     answer(CODE);
     await screen.settle();
     expect(w().find('canvas').attributes('data-qr-text')).toBe('marlune:pay:QP1:abc');
@@ -205,17 +205,35 @@ describe('payment code: following the payment', () => {
     expect(screen.platformToasts()).toHaveLength(2);
   });
 
-  it('keeps at most one query out: ticks wait for a slow reply', async () => {
-    let answer: (r: TransportResponse) => void = () => undefined;
-    await open({ status: () => new Promise<TransportResponse>((resolve) => (answer = resolve)) });
+  it('keeps at most one query out, but one without an answer after 5000 ms counts as lost and the next tick asks anew', async () => {
+    const answers: Array<(r: TransportResponse) => void> = [];
+    await open({ status: () => new Promise<TransportResponse>((resolve) => answers.push(resolve)) });
     await advance(2000);
     expect(statusCalls()).toBe(1);
-    await advance(10000);
+    // The ticks at 4000 and 6000 wait for it.
+    await advance(4999);
     expect(statusCalls()).toBe(1);
-    answer(WAITING);
-    await screen.settle();
+    expect(screen.platformToasts()).toEqual([]);
+    await advance(1);
+    expect(screen.platformToasts()).toEqual([{ text: '网络连接错误', durationMs: 2000 }]);
+    // The next tick (at 8000 ms) asks again and its answer counts.
     await advance(2000);
     expect(statusCalls()).toBe(2);
+    answers[1]!(json({ code: 0, status: 'success', amount: 1, orderNo: 'QP1', time: 't' }));
+    await screen.settle();
+    expect(screen.nav.map((c) => c.path)).toEqual(['/pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess']);
+    // The stalled one's late answer changes nothing.
+    answers[0]!(json({ code: -1, msg: 'late' }));
+    await screen.settle();
+    expect(screen.nav).toHaveLength(1);
+  });
+
+  it('a quick answer is taken as before, and its limit never fires later', async () => {
+    await open();
+    await advance(2000);
+    await advance(5000);
+    expect(statusCalls()).toBe(3);
+    expect(screen.platformToasts()).toEqual([]);
   });
 
   it('stops with the page: no query after it closed, and a late reply opens nothing', async () => {

@@ -13,7 +13,7 @@ export function brandOf(cardLabel: string): Brand {
 
 export const BRAND_ICONS: Readonly<Record<Brand, string>> = { visa: visaIcon, unionpay: unionpayIcon, card: cardIcon };
 
-/** "VISA虚拟卡(1234)": the product's name and the card's last four; nothing in brackets without a number. */
+/** "VISA虚拟卡(1234)": the product's name and the card's last four; "()" before the card is known. */
 export function methodText(cardDefName: string, cardNo: string): string {
-  return cardNo === '' ? cardDefName : `${cardDefName}(${cardNo.slice(-4)})`;
+  return `${cardDefName}(${cardNo.slice(-4)})`;
 }

@@ -161,8 +161,8 @@ describe('one-time code screen', () => {
     expect(button().attributes('disabled')).toBeUndefined();
     otpLost = false;
     await advance(1000);
-    await w().find('form').trigger('submit');
-    await screen.settle();
+    // The first code was emptied once sent: the user types it again.
+    await pay('123456');
     expect(screen.fake.sentTo(OTP)).toHaveLength(2);
     // The new polling starts from the second code: 2000 ms on, then one query per period.
     await advance(1999);
@@ -171,6 +171,34 @@ describe('one-time code screen', () => {
     expect(statusCalls()).toBe(2);
     await advance(6000);
     expect(statusCalls()).toBe(5);
+  });
+
+  it('holds the screen while the code is being confirmed, then shows its outcome', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open({ otp: () => new Promise<TransportResponse>((resolve) => (answer = resolve)) });
+    await pay('123456');
+    expect(screen.held()).toBe(true);
+    // The back key is the frame's to refuse: no fresh payment code is opened.
+    expect(screen.back()).toBe(true);
+    await screen.settle();
+    expect(screen.nav).toEqual([]);
+    expect(button().classes()).toContain('van-button--loading');
+    answer(json({ code: -1, msg: '验证码错误' }));
+    await screen.settle();
+    expect(screen.held()).toBe(false);
+    expect(screen.nav.map((c) => c.path)).toEqual(['/pages/payCodeCaptchaFail/payCodeCaptchaFail']);
+  });
+
+  it('empties the cells once the code is sent, and when the page is hidden', async () => {
+    await open({ otp: json({ code: -1, msg: '验证码错误' }) });
+    const input = () => w().find('input[aria-label="验证码"]').element as HTMLInputElement;
+    await pay('123456');
+    expect(formFields(screen.fake.sentTo(OTP)[0]!)).toContainEqual(['otp', '123456']);
+    expect(input().value).toBe('');
+    expect(w().findAll('.code-cells__cell--filled')).toHaveLength(0);
+    await w().find('input[aria-label="验证码"]').setValue('654');
+    await screen.hide();
+    expect(input().value).toBe('');
   });
 
   it('the system back key opens a fresh payment code, like the arrow', async () => {

@@ -12,7 +12,7 @@ const ASSET_LIST = json({ code: 0, data: [{ assetsTag: 'USD', usable: 200 }, { a
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(options: { rate?: TransportResponse; assets?: TransportResponse } = {}) {
+async function open(options: { rate?: TransportResponse | (() => TransportResponse | Promise<TransportResponse>); assets?: TransportResponse } = {}) {
   screen = await mountScreen(QuickRemittance, {
     answers: (fake) => {
       fake.on(RATE, options.rate ?? QUOTE);
@@ -62,12 +62,44 @@ describe('quick remittance: the quote', () => {
     expect(text('.remit__payout')).toBe(payout);
   });
 
-  it('without a quote shows no fee and the amount pays out nothing', async () => {
+  it('without a quote or a balance shows them as unknown, not as 0', async () => {
     await open({ rate: { error: 'network' }, assets: json({ code: -1, msg: 'x' }) });
     await type('100');
-    expect(text('.remit__fee')).toBe('0.00');
-    expect(text('.remit__payout')).toBe('0.00');
-    expect(text('.remit__balance')).toContain('当前余额：0');
+    expect(text('.remit__fee')).toBe('--');
+    expect(text('.remit__payout')).toBe('--');
+    expect(text('.remit__rate')).toBe('-- CNY');
+    expect(text('.remit__balance')).toContain('当前余额：--');
+    await w().find('.remit__all').trigger('click');
+    await screen.settle();
+    expect((w().find('#remit-amount').element as HTMLInputElement).value).toBe('100');
+  });
+
+  it('a minus sign never gets into the amount', async () => {
+    await open();
+    await type('-5');
+    expect((w().find('#remit-amount').element as HTMLInputElement).value).toBe('5');
+    expect(text('.remit__fee')).toBe('0.05');
+  });
+
+  it('asks for the quote and the balance again on every showing; only the newest quote counts', async () => {
+    const quotes: Array<(r: TransportResponse) => void> = [];
+    screen = await mountScreen(QuickRemittance, {
+      answers: (fake) => {
+        fake.on(RATE, () => new Promise<TransportResponse>((resolve) => quotes.push(resolve)));
+        fake.on(ASSETS, ASSET_LIST);
+      },
+    });
+    await screen.hide();
+    await screen.show();
+    expect(quotes).toHaveLength(2);
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+    quotes[1]!(json({ code: 0, rate: '7.2', taxFee: '0.02' }));
+    await screen.settle();
+    quotes[0]!(QUOTE);
+    await screen.settle();
+    expect(text('.remit__rate')).toBe('7.2 CNY');
+    await type('100');
+    expect(text('.remit__fee')).toBe('2.00');
   });
 
   it('"全部汇出" takes the whole usable balance', async () => {
@@ -111,6 +143,7 @@ describe('quick remittance: "汇款"', () => {
     ['', '请输入汇款金额'],
     ['0.005', '汇款金额不能小于手续费'],
     ['0.01', '汇款金额不能小于手续费'],
+    ['.', '请输入正确的汇款金额'],
   ])('%j stops with "%s"', async (amount, message) => {
     await open();
     await type(amount);
@@ -139,10 +172,37 @@ describe('quick remittance: "汇款"', () => {
     ]);
   });
 
-  it('without a quote still leads on, with the quote left empty', async () => {
-    await open({ rate: json({ code: -1, msg: '服务繁忙' }) });
-    await type('1');
+  it.each<[string, TransportResponse]>([
+    ['refused', json({ code: -1, msg: '服务繁忙' })],
+    ['lost', { error: 'network' }],
+    ['without a rate', json({ code: 0, rate: '', taxFee: '' })],
+  ])('with the quote %s it does not lead on: it says so and asks again', async (_name, reply) => {
+    let answer: TransportResponse = reply;
+    await open({ rate: () => answer });
+    await type('100');
     await remit();
-    expect(screen.nav[0]?.params).toMatchObject({ amount: '1', taxFee: '', changeRate: '' });
+    expect(screen.pageToasts()).toEqual(['未获取到汇率，请稍后重试']);
+    expect(screen.nav).toEqual([]);
+    expect(screen.fake.sentTo(RATE)).toHaveLength(2);
+    answer = QUOTE;
+    await w().find('.remit__kind').trigger('click');
+    await w().find('.remit__option').trigger('click');
+    await screen.settle();
+    await remit();
+    expect(screen.nav[0]?.params).toMatchObject({ amount: '100', taxFee: '0.01', changeRate: '7.1' });
+  });
+
+  it('spins and ignores taps while the quote is on its way', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open({ rate: () => new Promise<TransportResponse>((resolve) => (answer = resolve)) });
+    await type('100');
+    expect(w().find('.remit__submit').classes()).toContain('van-button--loading');
+    await remit();
+    expect(screen.nav).toEqual([]);
+    expect(screen.pageToasts()).toEqual([]);
+    answer(QUOTE);
+    await screen.settle();
+    await remit();
+    expect(screen.nav).toHaveLength(1);
   });
 });

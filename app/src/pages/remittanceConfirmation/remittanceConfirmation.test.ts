@@ -63,6 +63,19 @@ describe('remittance confirmation: the summary', () => {
     ]);
   });
 
+  // The fee the service charges, half up to the cent, as the remittance screen and the records show it:
+  // the bare product (1.0055) would name a fee that is never taken.
+  it.each([
+    ['100', '1.00', '702.9 CNY'],
+    ['100.55', '1.01', '706.73 CNY'],
+  ])('an amount of %s shows the fee %s and the payout %s', async (amount, fee, payout) => {
+    await open({ jdata: JSON.stringify({ ...DETAILS, amount }) });
+    expect(rows().slice(5)).toEqual([
+      ['预计到账', payout],
+      ['手续费', fee],
+    ]);
+  });
+
   it.each(['not json', '[1,2]', '"text"', JSON.stringify({ ...DETAILS, fullName: 42, mobile: null })])('survives jdata %j', async (jdata) => {
     await open({ jdata });
     expect(rows()).toHaveLength(7);
@@ -134,6 +147,34 @@ describe('remittance confirmation: the pay password and the order', () => {
     await screen.settle();
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/remitiaceRecord/remitiaceRecord' })]);
     expect(screen.fake.sentTo(ORDER)).toHaveLength(1);
+  });
+
+  it('holds the screen from the pay-password check to the order\'s outcome: the back key and the pop-up stay', async () => {
+    let check: (r: TransportResponse) => void = () => undefined;
+    let order: (r: TransportResponse) => void = () => undefined;
+    await open({
+      check: () => new Promise<TransportResponse>((resolve) => (check = resolve)),
+      order: () => new Promise<TransportResponse>((resolve) => (order = resolve)),
+    });
+    await confirmWith('123456');
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    check(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.held()).toBe(true);
+    await w().find('button[aria-label="关闭"]').trigger('click');
+    await screen.settle();
+    expect(popupShown()).toBe(true);
+    order(json({ code: 0, orderNo: 'EX1' }));
+    await screen.settle();
+    expect(screen.held()).toBe(false);
+    expect(screen.nav).toEqual([expect.objectContaining({ path: '/pages/remittanceSuccess/remittanceSuccess' })]);
+  });
+
+  it('a wrong pay password ends the hold', async () => {
+    await open({ check: json({ code: -1, msg: '交易密码错误' }) });
+    await confirmWith('111111');
+    expect(screen.held()).toBe(false);
   });
 
   it('a second tap while the order is under way does nothing', async () => {

@@ -170,3 +170,57 @@ describe('one request at a time', () => {
     expect(screen.platformToasts()).toEqual([{ text: '重置成功', durationMs: 2000 }]);
   });
 });
+
+describe('held while the password changes', () => {
+  const CASES = [
+    ['change', [] as Array<readonly [string, string]>, CHANGE, { 旧密码: 'old-pass-1', 新密码: 'new-pass-2', 确认新密码: 'new-pass-2' }],
+    ['recovery', [...RECOVERY], RESET, { 新密码: 'brand-new-1', 确认新密码: 'brand-new-1' }],
+  ] as const;
+
+  const notice = (s: Screen) => s.wrapper.find('[role="alertdialog"]');
+
+  it.each(CASES)('%s: from the tap until the login screen opens, the screen cannot be left', async (_, params, path, values) => {
+    let release: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(ResetPwdPage, {
+      params: [...params],
+      answers: (fake) => fake.on(path, () => new Promise<TransportResponse>((resolve) => (release = resolve))),
+    });
+    await fill(screen.wrapper, values);
+    expect(screen.held()).toBe(false);
+    await confirm(screen);
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    expect(screen.wrapper.get('.account-entry__submit').classes()).toContain('van-button--loading');
+    release(json({ code: 0 }));
+    await screen.settle();
+    // The success toast's pause: leaving now would skip the login screen.
+    expect(screen.held()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    await screen.settle();
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/login/login' })]);
+    expect(screen.held()).toBe(false);
+  });
+
+  describe.each(CASES)('%s', (_, params, path, values) => {
+    it.each<[string, TransportResponse, boolean]>([
+      ['a lost reply', { error: 'timeout' }, true],
+      ['a server error', { status: 502, text: 'Bad gateway' }, true],
+      ['a refusal', json({ code: 1, msg: '旧密码错误' }), false],
+    ])('after %s: the outcome-unknown notice only where the outcome is unknown; the screen stays', async (_name, reply, unknown) => {
+      screen = await mountScreen(ResetPwdPage, { params: [...params], answers: (fake) => fake.on(path, reply) });
+      await fill(screen.wrapper, values);
+      await confirm(screen);
+      vi.advanceTimersByTime(5000);
+      expect(notice(screen).exists() && notice(screen).isVisible()).toBe(unknown);
+      if (unknown) {
+        expect(notice(screen).text()).toContain('网络连接错误');
+        expect(notice(screen).text()).toContain('新密码可能已经生效');
+      }
+      expect(screen.platformToasts()).toEqual([]);
+      expect(screen.nav).toEqual([]);
+      expect(screen.held()).toBe(false);
+      // Nothing claims the change: the stored session stays as it was.
+      expect(readKey('loginToken')).toBe('tok-old');
+    });
+  });
+});

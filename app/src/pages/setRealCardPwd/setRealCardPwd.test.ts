@@ -49,8 +49,11 @@ describe('card PIN screen', () => {
     await submit();
     await submit();
     expect(screen.fake.sentTo(PIN).map(formFields)).toEqual([[['cardId', '1024'], ['oldPassword', '654321'], ['newPassword', '654321']]]);
+    expect(screen.held()).toBe(true);
+    expect(screen.wrapper.find('.account-entry__submit').classes()).toContain('van-button--loading');
     answer(json({ code: 0 }));
     await screen.settle();
+    expect(screen.held()).toBe(false);
     await submit();
     expect(screen.fake.sentTo(PIN)).toHaveLength(1);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'back', delta: 1 })]);
@@ -64,16 +67,18 @@ describe('card PIN screen', () => {
     expect(screen.fake.sentTo(PIN)).toHaveLength(0);
   });
 
-  it.each<[string, TransportResponse]>([
-    ['a refusal', json({ code: -1, msg: '旧卡密码错误' })],
-    ['a lost connection', { error: 'network' }],
-  ])('%s keeps the fields as typed and shows nothing of its own', async (_name, answer) => {
+  it.each<[string, TransportResponse, boolean]>([
+    ['a refusal', json({ code: -1, msg: '旧卡密码错误' }), false],
+    ['a lost connection', { error: 'network' }, true],
+  ])('%s keeps the fields as typed; only a lost reply says the PIN may be set', async (_name, answer, unknown) => {
     await open(answer);
     await type('111111', '654321', '654321');
     await submit();
     expect(screen.nav).toEqual([]);
     expect(inputs().map((i) => (i.element as HTMLInputElement).value)).toEqual(['111111', '654321', '654321']);
     expect(screen.pageToasts()).toEqual([]);
+    const notices = screen.wrapper.findAll('.outcome-unknown').map((n) => n.text());
+    expect(notices).toEqual(unknown ? [expect.stringContaining('新密码可能已经生效')] : []);
     await submit();
     expect(screen.fake.sentTo(PIN)).toHaveLength(2);
   });

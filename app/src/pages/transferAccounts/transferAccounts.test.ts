@@ -37,19 +37,34 @@ describe('transfer form: balance', () => {
   it.each<[string, TransportResponse, string]>([
     ['the first asset exactly as sent', json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }] }), '余额 12.5 USDT'],
     ['a numeric text as sent', json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1300.000000' }] }), '余额 1300.000000 USDT'],
-    ['nothing on a refusal', json({ code: -1, msg: 'no' }), '余额  USDT'],
-    ['nothing for an empty list', json({ code: 0, data: [] }), '余额  USDT'],
+    // Unknown is drawn as unknown, never as a balance.
+    ['a placeholder on a refusal', json({ code: -1, msg: 'no' }), '余额 -- USDT'],
+    ['a placeholder for an empty list', json({ code: 0, data: [] }), '余额 -- USDT'],
+    ['a placeholder on a lost connection', { error: 'network' }, '余额 -- USDT'],
   ])('shows %s', async (_name, assets, line) => {
     await open(undefined, assets);
     expect(w().find('.transfer-form__balance').text()).toBe(line);
     expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
   });
 
-  it('asks for it once, not on each showing', async () => {
-    await open();
+  it('asks again on every showing (back from a transfer whose reply was lost, the balance has moved), the newest reply winning', async () => {
+    const answers: Array<(r: TransportResponse) => void> = [];
+    screen = await mountScreen(TransferAccounts, {
+      answers: (fake) => fake.on(ASSETS, () => new Promise<TransportResponse>((resolve) => answers.push(resolve))),
+    });
+    answers[0]!(json({ code: 0, data: [{ assetsTag: 'USDT', usable: 500 }] }));
+    await screen.settle();
+    expect(w().find('.transfer-form__balance').text()).toBe('余额 500 USDT');
     await screen.hide();
     await screen.show();
-    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+    await screen.hide();
+    await screen.show();
+    expect(answers).toHaveLength(3);
+    answers[2]!(json({ code: 0, data: [{ assetsTag: 'USDT', usable: 487.5 }] }));
+    await screen.settle();
+    answers[1]!(json({ code: 0, data: [{ assetsTag: 'USDT', usable: 500 }] }));
+    await screen.settle();
+    expect(w().find('.transfer-form__balance').text()).toBe('余额 487.5 USDT');
   });
 });
 
@@ -57,6 +72,7 @@ describe('transfer form: "下一步"', () => {
   it.each([
     ['', '5', '请输入接收人账号'],
     ['partner@example.com', '', '请输入转账金额'],
+    ['partner@example.com', '-5', '请输入正确的转账金额'],
   ])('%j, %j: "%s" and no request', async (target, amount, message) => {
     await open();
     await fill(target, amount);
@@ -97,11 +113,14 @@ describe('transfer form: "下一步"', () => {
     expect(w().find('.transfer-form__again').exists()).toBe(true);
   });
 
-  it('sends nothing more while the first check is out', async () => {
+  it('sends nothing more while the first check is out, and shows it is under way', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
     await fill('partner@example.com', '5');
     await next();
+    expect(nextButton().classes()).toContain('van-button--loading');
+    // Only a check: nothing moves yet, so the screen can still be left.
+    expect(screen.held()).toBe(false);
     await next();
     expect(screen.fake.sentTo(RECEIVER)).toHaveLength(1);
     answer(json({ code: 0 }));

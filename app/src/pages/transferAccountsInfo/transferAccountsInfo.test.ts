@@ -114,7 +114,7 @@ describe('transfer confirmation', () => {
     expect((pwdField().element as HTMLInputElement).value).toBe('');
   });
 
-  it('a lost reply leaves the outcome unknown: a notice pointing to the records, no retry armed', async () => {
+  it('a lost reply leaves the outcome unknown: a notice pointing to the records, no retry armed until the screen shows again', async () => {
     await open({ transfer: { error: 'timeout' } });
     await openPopup();
     await confirmWith('123456');
@@ -124,5 +124,30 @@ describe('transfer confirmation', () => {
     expect(notice.text()).toContain('网络连接错误');
     expect(notice.text()).toContain('操作记录');
     expect(screen.nav).toEqual([]);
+    expect(confirmButton().exists()).toBe(false);
+    await w().find('.unknown-note__records').trigger('click');
+    await screen.settle();
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/operationRecord/operationRecord' })]);
+    await screen.hide();
+    await screen.show();
+    expect(confirmButton().attributes('disabled')).toBeUndefined();
+    expect(screen.fake.sentTo(TRANSFER)).toHaveLength(1);
+  });
+
+  it('holds the screen while the transfer is out, then relaunches the wallet', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open({ transfer: () => new Promise<TransportResponse>((resolve) => (answer = resolve)) });
+    await openPopup();
+    await confirmWith('123456');
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    await w().find('.pay-pwd__confirm').trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(TRANSFER)).toHaveLength(1);
+    answer(json({ code: 0 }));
+    await screen.settle();
+    expect(screen.held()).toBe(false);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/wallet/wallet' })]);
+    expect(screen.platformToasts()).toEqual([{ text: '转账成功', durationMs: 2000 }]);
   });
 });

@@ -1,5 +1,11 @@
-/** The checks of "提交" on the card transfer form, in order; the first failing message, or undefined. */
+/** The rules of the card transfer form: the amount field, the checks of "提交", the balance reply. */
 import { compareAmounts } from '@/lib/money';
+import { readRecordList, readText, sameValue, type CardSummary } from '@/service/records';
+
+/** The amount field as typed: a transfer is never negative, so a minus sign is refused where it is typed or pasted. */
+export function amountTyped(text: string): string {
+  return text.replace(/-/g, '');
+}
 
 /** "提交": a receiving card and an amount above 0 (a text that is no number is left to the service). */
 export function transferRule(target: string, amount: string): string | undefined {
@@ -8,4 +14,12 @@ export function transferRule(target: string, amount: string): string | undefined
   const sign = compareAmounts(amount, 0);
   if (sign !== undefined && sign <= 0) return '转出金额必须大于0';
   return undefined;
+}
+
+/** The card's balance in the user's card list, as the service sends it; undefined when the list holds no balance for it. */
+export function balanceOf(cards: unknown, cardId: string): string | undefined {
+  if (cardId === '') return undefined;
+  const card = readRecordList<CardSummary>(cards).find((c) => sameValue(c.id, cardId));
+  const balance = readText(card?.balance);
+  return balance === '' ? undefined : balance;
 }

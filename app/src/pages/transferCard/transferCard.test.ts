@@ -5,12 +5,21 @@ import { mountScreen, type Screen } from '../../../tests/support/screen';
 import TransferCard from './transferCard.vue';
 
 const TRANSFER = '/appapi/vcc/transfer';
+const CARDS = '/appapi/vcc/queryList';
 
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(answer: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, tradeNo: 'CT1700000000000123456' }), balance = '88.50') {
-  screen = await mountScreen(TransferCard, { params: [['id', '1024'], ['balance', balance]], answers: (fake) => fake.on(TRANSFER, answer) });
+type Answer = TransportResponse | (() => Promise<TransportResponse>);
+
+async function open(answer: Answer = json({ code: 0, tradeNo: 'CT1700000000000123456' }), balance = '88.50', cards?: Answer) {
+  screen = await mountScreen(TransferCard, {
+    params: [['id', '1024'], ['balance', balance]],
+    answers: (fake) => {
+      fake.on(TRANSFER, answer);
+      if (cards) fake.on(CARDS, cards);
+    },
+  });
   return screen;
 }
 
@@ -41,8 +50,12 @@ describe('card transfer form', () => {
     expect(screen.fake.sentTo(TRANSFER).map(formFields)).toEqual([
       [['targetName', '姓名'], ['targetNo', '6292 0000 1111 2222'], ['amount', '20'], ['cardId', '1024']],
     ]);
+    // The order request holds the screen and the button shows it.
+    expect(screen.held()).toBe(true);
+    expect(w().find('.card-transfer__submit').classes()).toContain('van-button--loading');
     answer(json({ code: 0, tradeNo: 'CT42' }));
     await screen.settle();
+    expect(screen.held()).toBe(false);
     expect(screen.nav).toEqual([
       expect.objectContaining({
         op: 'push',
@@ -70,17 +83,63 @@ describe('card transfer form', () => {
     expect(screen.fake.sentTo(TRANSFER)).toHaveLength(0);
   });
 
-  it.each<[string, TransportResponse]>([
-    ['a refused card number', json({ code: -1, msg: '收款卡号不存在' })],
-    ['a lost connection', { error: 'network' }],
-  ])('after %s nothing opens and "提交" works again', async (_name, answer) => {
+  // No money moves with the order: only its confirmation does. A lost reply is said, and a new order may be asked for.
+  it.each<[string, TransportResponse, Array<{ text: string; durationMs: number }>]>([
+    ['a refused card number', json({ code: -1, msg: '收款卡号不存在' }), []],
+    ['a lost connection', { error: 'network' }, [{ text: '网络连接错误', durationMs: 2000 }]],
+  ])('after %s nothing opens and "提交" works again', async (_name, answer, platformToasts) => {
     await open(answer);
     await target().setValue('6292000011112222');
     await amount().setValue('20');
     await submit();
     expect(screen.nav).toEqual([]);
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.platformToasts()).toEqual(platformToasts);
     await submit();
     expect(screen.fake.sentTo(TRANSFER)).toHaveLength(2);
+  });
+
+  it('refuses a minus sign in the amount', async () => {
+    await open();
+    await amount().setValue('-5');
+    expect((amount().element as HTMLInputElement).value).toBe('5');
+  });
+
+  it('asks for the balance on every showing, and only the latest reply counts', async () => {
+    const waiting: Array<(r: TransportResponse) => void> = [];
+    await open(undefined, '98.76', () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)));
+    expect(w().text()).toContain('可转金额 98.76');
+    const list = (balance: number) => json({ code: 0, data: [{ id: 1001, balance: 5 }, { id: 1024, balance }] });
+    waiting[0]?.(list(78.76));
+    await screen.settle();
+    expect(w().text()).toContain('可转金额 78.76');
+    await screen.hide();
+    await screen.show();
+    await screen.hide();
+    await screen.show();
+    expect(screen.fake.sentTo(CARDS)).toHaveLength(3);
+    // The later showing's reply first, then a slow earlier one: the earlier one is dropped.
+    waiting[2]?.(list(58.76));
+    waiting[1]?.(list(68.76));
+    await screen.settle();
+    expect(w().text()).toContain('可转金额 58.76');
+    await w().find('.card-transfer__all').trigger('click');
+    expect((amount().element as HTMLInputElement).value).toBe('58.76');
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['a refusal', json({ code: -1, msg: '请重新登录' })],
+    ['a lost connection', { error: 'network' }],
+    ['a list without the card', json({ code: 0, data: [{ id: 1001, balance: 5 }] })],
+  ])('keeps the balance it has after %s', async (_name, cards) => {
+    await open(undefined, '98.76', cards);
+    expect(w().text()).toContain('可转金额 98.76');
+  });
+
+  it('shows a placeholder, not an empty balance, when none is known', async () => {
+    await open(undefined, '');
+    expect(w().text()).toContain('可转金额 --');
+    await w().find('.card-transfer__all').trigger('click');
+    expect((amount().element as HTMLInputElement).value).toBe('');
   });
 });

@@ -90,8 +90,30 @@ describe('card transfer confirmation', () => {
     expect(screen.nav).toEqual([]);
   });
 
-  it('a lost reply says the transfer may have gone through and where to look', async () => {
-    await open({ error: 'network' });
+  it('holds the screen while the confirmation is out, and the button shows it', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    await type('123456', '654321');
+    await submit();
+    // Asking is not sending: the question alone holds nothing.
+    expect(screen.held()).toBe(false);
+    await answerDialog(screen, 'confirm');
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    expect(w().find('.transfer-confirm__submit').classes()).toContain('van-button--loading');
+    await submit();
+    expect(dialogTexts(screen)).toHaveLength(1);
+    answer(json({ code: -1, msg: '验证码错误' }));
+    await screen.settle();
+    expect(screen.held()).toBe(false);
+    expect(screen.fake.sentTo(CONFIRM)).toHaveLength(1);
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['a lost reply', { error: 'network' }],
+    ['an HTTP error', { status: 502, text: '' }],
+  ])('after %s: the transfer may have gone through, where to look, and confirm disarmed until the screen shows again', async (_name, lost) => {
+    await open(lost);
     await type('123456', '654321');
     await submit();
     await answerDialog(screen, 'confirm');
@@ -99,5 +121,18 @@ describe('card transfer confirmation', () => {
     expect(w().find('.outcome-unknown').text()).toContain('账单流水');
     expect(screen.platformToasts()).toEqual([]);
     expect(screen.nav).toEqual([]);
+    expect(w().find('.transfer-confirm__submit').attributes('disabled')).toBeDefined();
+    await submit();
+    expect(dialogTexts(screen)).toHaveLength(1);
+    expect(screen.fake.sentTo(CONFIRM)).toHaveLength(1);
+    // Back from elsewhere: the code and the card password are asked for again, and so is the question.
+    await screen.hide();
+    await screen.show();
+    expect(w().find('.transfer-confirm__submit').attributes('disabled')).toBeUndefined();
+    expect((w().find('#transfer-confirm-code').element as HTMLInputElement).value).toBe('');
+    await type('123456', '654321');
+    await submit();
+    expect(dialogTexts(screen)).toHaveLength(2);
+    await answerDialog(screen, 'cancel');
   });
 });

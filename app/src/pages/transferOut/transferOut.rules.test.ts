@@ -21,7 +21,7 @@ describe('readFeeTerms', () => {
 });
 
 describe('receivedAmount', () => {
-  it.each<[string, FeeTerms, string]>([
+  it.each<[string, FeeTerms | undefined, string]>([
     // ratio 1: 1 % of 100 is 1, below the least fee of 2.
     ['100', TERMS, '98.00'],
     ['500', TERMS, '495.00'],
@@ -41,6 +41,10 @@ describe('receivedAmount', () => {
     ['100', { ...TERMS, ratio: '0' }, '98.00'],
     ['abc', TERMS, '0'],
     ['1e3', TERMS, '0'],
+    ['-100', TERMS, '0'],
+    // Without terms yet, what an amount receives is unknown; nothing typed still receives nothing.
+    ['100', undefined, '--'],
+    ['', undefined, '0'],
   ])('%j with %j receives %s', (num, terms, received) => {
     expect(receivedAmount(num, terms)).toBe(received);
   });
@@ -86,7 +90,16 @@ describe('withdrawalRule', () => {
     ['no terms: every amount is above the maximum', { num: '10' }, NO_TERMS, '不可超出最大转出数量'],
     ['compared as decimals, not as texts', { num: '9' }, { ...TERMS, maxNum: '10' }, '最小转出数量为10'],
     ['below the fee', { num: '10' }, { ...TERMS, min: '12' }, '转出金额不可少于手续费'],
-    ['equal to the fee passes', { num: '12' }, { ...TERMS, min: '12' }, undefined],
+    // The service refuses an amount the fee would take whole; so does the screen, before the pay password.
+    ['equal to the fee', { num: '12' }, { ...TERMS, min: '12' }, '转出金额不可少于手续费'],
+    ['equal to the fee, written longer', { num: '12.000' }, { ...TERMS, min: '12' }, '转出金额不可少于手续费'],
+    ['just above the fee passes', { num: '12.000001' }, { ...TERMS, min: '12' }, undefined],
+    ['equal to a rate share of 100 %', { num: '50' }, { ...TERMS, ratio: '100' }, '转出金额不可少于手续费'],
+    // The service rounds the share half up to 6 decimals: 9.9999995 is taken as 10.
+    ['equal to the share once rounded as the service rounds it', { num: '10' }, { ...TERMS, ratio: '99.999995' }, '转出金额不可少于手续费'],
+    ['just above the share once rounded', { num: '10' }, { ...TERMS, ratio: '99.999994' }, undefined],
+    ['a minus sign', { num: '-50' }, TERMS, '请输入正确的转出数量'],
+    ['a plus sign', { num: '+50' }, TERMS, '请输入正确的转出数量'],
     ['below a rate share above the amount', { num: '50' }, { ...TERMS, ratio: '101' }, '转出金额不可少于手续费'],
   ])('%s', (_name, change, terms, message) => {
     expect(withdrawalRule({ ...form, ...change }, terms)).toBe(message);

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { UNKNOWN } from '@/lib/money';
 import { compareAmounts, dividedBy, formatMoney2, isPositiveAmount, minus, parseAmount, plainNumber, times } from '@/lib/money';
 
 /** The least amount a withdrawal may have. */
@@ -27,7 +28,7 @@ export function readFeeTerms(reply: { balance?: unknown; min?: unknown; ratio?: 
   };
 }
 
-// A typed amount: digits with at most one decimal point, nothing else.
+// A typed amount: digits with at most one decimal point, nothing else (no sign, no exponent).
 const TYPED_AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
 
 /** The amount as typed, or undefined when it is not a plain decimal number. */
@@ -35,9 +36,13 @@ export function typedAmount(num: string): Big | undefined {
   return TYPED_AMOUNT.test(num) ? parseAmount(num) : undefined;
 }
 
-/** The share of the amount the rate takes, before the minimum applies. */
+/** USDT's precision at the service, which rounds the fee's rate share to it. */
+const USDT_DECIMALS = 6;
+
+/** The share of the amount the rate takes, before the minimum applies: half up to 6 decimals, as the service takes it. */
 function rateShare(amount: Big, terms: FeeTerms): Big {
-  return dividedBy(times(amount, terms.ratio) ?? 0, 100) ?? new Big(0);
+  const share = dividedBy(times(amount, terms.ratio) ?? 0, 100) ?? new Big(0);
+  return share.round(USDT_DECIMALS, Big.roundHalfUp);
 }
 
 /** The fee of an amount: its rate share, but never less than the minimum fee. */
@@ -47,10 +52,14 @@ export function withdrawalFee(amount: Big, terms: FeeTerms): Big {
   return share.lt(min) ? min : share;
 }
 
-/** What arrives, without the unit: "0" for no amount or nothing left, else two decimals. */
-export function receivedAmount(num: string, terms: FeeTerms): string {
+/**
+ * What arrives, without the unit: "0" for no amount or nothing left, else two
+ * decimals; without terms yet, an amount's outcome is unknown.
+ */
+export function receivedAmount(num: string, terms: FeeTerms | undefined): string {
   const amount = typedAmount(num);
   if (amount === undefined) return '0';
+  if (terms === undefined) return UNKNOWN;
   const left = minus(amount, withdrawalFee(amount, terms));
   const shown = formatMoney2(left, '0');
   return compareAmounts(shown, 0) === 1 ? shown : '0';
@@ -77,6 +86,7 @@ export function withdrawalRule(form: WithdrawalForm, terms: FeeTerms): string | 
   if (amount === undefined) return '请输入正确的转出数量';
   if (amount.lt(MIN_WITHDRAWAL)) return '最小转出数量为10';
   if (amount.gt(terms.maxNum)) return '不可超出最大转出数量';
-  if (amount.lt(withdrawalFee(amount, terms))) return '转出金额不可少于手续费';
+  // As the service judges it: an amount the fee would take whole is refused too.
+  if (amount.lte(withdrawalFee(amount, terms))) return '转出金额不可少于手续费';
   return undefined;
 }

@@ -19,7 +19,10 @@ beforeEach(() => {
 });
 afterEach(() => screen.destroy());
 
-async function open(withdraw: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0 }), terms: TransportResponse | (() => TransportResponse) = TERMS) {
+async function open(
+  withdraw: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0 }),
+  terms: TransportResponse | (() => TransportResponse | Promise<TransportResponse>) = TERMS,
+) {
   screen = await mountScreen(TransferOut, {
     answers: (fake) => {
       fake.on(TAX, terms);
@@ -85,13 +88,29 @@ describe('withdrawal: terms and what arrives', () => {
     expect(term('实际到账')).toBe('97.00 USDT');
   });
 
-  it('without terms keeps zero and refuses every amount as above the maximum', async () => {
+  it('without terms shows them as unknown, not as 0, and refuses every amount as above the maximum', async () => {
     await open(undefined, { error: 'network' });
-    expect(term('可转数量')).toBe('0 USDT');
-    expect(term('手续费')).toBe('提现0%手续费，2 USDT起');
+    expect(term('可转数量')).toBe('-- USDT');
+    expect(term('手续费')).toBe('提现--%手续费，-- USDT起');
     await fill(TRON, '10');
+    expect(term('实际到账')).toBe('-- USDT');
+    await w().find('.transfer-out__all').trigger('click');
+    expect((amount().element as HTMLInputElement).value).toBe('10');
     await submit();
     expect(screen.pageToasts()).toEqual(['不可超出最大转出数量']);
+  });
+
+  it('a slow reply of an earlier showing never overwrites the terms of a later one', async () => {
+    const answers: Array<(r: TransportResponse) => void> = [];
+    await open(undefined, () => new Promise<TransportResponse>((resolve) => answers.push(resolve)));
+    await screen.hide();
+    await screen.show();
+    expect(answers).toHaveLength(2);
+    answers[1]!(json({ code: 0, balance: 80, min: 2, ratio: 1 }));
+    await screen.settle();
+    answers[0]!(json({ code: 0, balance: 100, min: 2, ratio: 1 }));
+    await screen.settle();
+    expect(term('可转数量')).toBe('80 USDT');
   });
 
   it('"全部" takes the whole withdrawable amount', async () => {
@@ -168,7 +187,7 @@ describe('withdrawal: "转出"', () => {
     expect(screen.nav).toEqual([]);
   });
 
-  it('a lost reply says the outcome is unknown and where to look, and offers no retry tap', async () => {
+  it('a lost reply says the outcome is unknown and where to look, and offers no retry tap until the screen shows again', async () => {
     await open({ error: 'timeout' });
     await fill(TRON, '100');
     await submit();
@@ -179,9 +198,40 @@ describe('withdrawal: "转出"', () => {
     expect(w().find('.outcome-unknown').text()).toContain('操作记录');
     expect(screen.nav).toEqual([]);
     expect(screen.fake.sentTo(WITHDRAW)).toHaveLength(1);
+    // In place of "转出": the note and the way to the records.
+    expect(w().find('.transfer-out__submit').exists()).toBe(false);
+    expect(w().find('.unknown-note__text').text()).toContain('结果未知');
+    await w().find('.unknown-note__records').trigger('click');
+    await screen.settle();
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/operationRecord/operationRecord' })]);
+    // Back from the records: the terms are asked again and "转出" is offered again.
+    await screen.hide();
+    await screen.show();
+    expect(screen.fake.sentTo(TAX)).toHaveLength(2);
+    await submit();
+    expect(popupShown()).toBe(true);
   });
 
-  it('sends once while the first confirm is out, and a success after closing still relaunches', async () => {
+  it('holds the screen while the withdrawal is out: no way back, the pop-up stays, its outcome shows', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    await fill(TRON, '100');
+    await submit();
+    await confirmWith('123456');
+    expect(screen.held()).toBe(true);
+    expect(screen.back()).toBe(true);
+    expect(w().find('.pay-pwd__confirm').attributes('disabled')).toBeDefined();
+    expect(w().find('button[aria-label="关闭"]').attributes('disabled')).toBeDefined();
+    await w().find('.van-overlay').trigger('click');
+    await screen.settle();
+    expect(popupShown()).toBe(true);
+    answer({ error: 'network' });
+    await screen.settle();
+    expect(screen.held()).toBe(false);
+    expect(unknownShown()).toBe(true);
+  });
+
+  it('sends once while the first confirm is out, and a success still relaunches', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
     await fill(TRON, '100');

@@ -9,7 +9,7 @@ const ASSETS = '/appapi/va/allAssets';
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(answer: TransportResponse | (() => TransportResponse)) {
+async function open(answer: TransportResponse | (() => TransportResponse | Promise<TransportResponse>)) {
   screen = await mountScreen(Wallet, { answers: (fake) => fake.on(ASSETS, answer) });
   return screen;
 }
@@ -62,10 +62,31 @@ describe('wallet: balances', () => {
     ['a lost connection', { error: 'network' }],
     ['an HTML page', { status: 200, text: '<html><script>alert(1)</script></html>', headers: { 'content-type': 'text/html' } }],
     ['a list that is no list', json({ code: 0, data: 'USDT:5' })],
-  ])('%s on the first showing shows every row at "0" and no message', async (_name, answer) => {
+  ])('%s on the first showing shows every row as unknown, not as 0, and no message', async (_name, answer) => {
     await open(answer);
-    expect(rows().map(([, amount]) => amount)).toEqual(['0', '0', '0', '0']);
+    expect(rows().map(([, amount]) => amount)).toEqual(['--', '--', '--', '--']);
     expect(screen.ui).toEqual([]);
+  });
+
+  it('shows the rows as unknown until the first reply', async () => {
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    expect(rows().map(([, amount]) => amount)).toEqual(['--', '--', '--', '--']);
+    answer(json({ code: 0, data: [] }));
+    await screen.settle();
+    expect(rows().map(([, amount]) => amount)).toEqual(['0', '0', '0', '0']);
+  });
+
+  it('a slow reply of an earlier showing never overwrites the figures of a later one', async () => {
+    const answers: Array<(r: TransportResponse) => void> = [];
+    await open(() => new Promise<TransportResponse>((resolve) => answers.push(resolve)));
+    await screen.hide();
+    await screen.show();
+    answers[1]!(json({ code: 0, data: [{ assetsTag: 'USDT', usable: 80 }] }));
+    await screen.settle();
+    answers[0]!(json({ code: 0, data: [{ assetsTag: 'USDT', usable: 100 }] }));
+    await screen.settle();
+    expect(rows()[0]).toEqual(['余额', '80.00']);
   });
 });
 

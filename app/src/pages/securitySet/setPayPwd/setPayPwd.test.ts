@@ -142,3 +142,42 @@ describe('pay password screen', () => {
     expect(s.nav).toEqual([expect.objectContaining({ op: 'back', delta: 1 })]);
   });
 });
+
+describe('pay password screen: held while the change is out', () => {
+  const notice = (screen: Screen) => screen.wrapper.find('[role="alertdialog"]');
+
+  it('cannot be left until the reply, and the button spins meanwhile', async () => {
+    let release: (r: TransportResponse) => void = () => undefined;
+    s = await mountScreen(SetPayPwd, {
+      params: [['come', 'set']],
+      answers: (fake) => {
+        fake.on(INFO, json({ code: 0, data: { hasPayPassword: true } }));
+        fake.on(CHANGE, () => new Promise<TransportResponse>((resolve) => (release = resolve)));
+      },
+    });
+    await fill(s, { old: '111111', next: '123456', again: '123456' });
+    await confirm(s);
+    expect(s.held()).toBe(true);
+    expect(s.back()).toBe(true);
+    expect(s.wrapper.get('.set-pay-pwd__confirm').classes()).toContain('van-button--loading');
+    release(json({ code: 0 }));
+    await s.settle();
+    expect(s.held()).toBe(false);
+    expect(s.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/securitySet/securitySet' })]);
+  });
+
+  it.each<[string, TransportResponse, boolean]>([
+    ['a lost reply', { error: 'timeout' }, true],
+    ['a server error', { status: 500, text: 'oops' }, true],
+    ['a refusal', json({ code: -1, msg: '旧交易密码错误' }), false],
+  ])('after %s the outcome-unknown notice shows only where the outcome is unknown', async (_name, change, unknown) => {
+    const screen = await open({ info: json({ code: 0, data: { hasPayPassword: true } }), change });
+    await fill(screen, { old: '111111', next: '123456', again: '123456' });
+    await confirm(screen);
+    expect(notice(screen).exists() && notice(screen).isVisible()).toBe(unknown);
+    if (unknown) expect(notice(screen).text()).toContain('新交易密码可能已经生效');
+    expect(screen.platformToasts()).toEqual([]);
+    expect(screen.nav).toEqual([]);
+    expect(screen.held()).toBe(false);
+  });
+});
