@@ -6,91 +6,186 @@
 // on this machine (VITE_ALLOW_LOOPBACK_SERVICE=1, as `npm start` and the browser tests build it),
 // where plain http to a loopback address is the one exception. The web builds that sync copied
 // into the native projects are checked as release builds when they are there.
+//
+// Every file is read the way its consumer reads it (XML and property lists with an XML parser,
+// the page with an HTML parser, the policy by directive, the screens with Vue's and TypeScript's
+// compilers): a setting in a comment, a string or the wrong element does not count.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
+// The parsers are the app's own tools (its test DOM, its compiler), so the gate adds no dependency.
+const fromApp = createRequire(join(ROOT, 'app', 'package.json'));
+const { JSDOM } = fromApp('jsdom');
+const { parse: parseSfc } = fromApp('vue/compiler-sfc');
+const ts = fromApp('typescript');
+
 // ---------------------------------------------------------------------------------------------
-// A small XML reader, enough for manifests, resource files and property lists.
+// Readers.
 
-/** Parses XML into { name, attrs, children, text } elements; comments, prolog and doctype are skipped. */
+/** A file that is not what its consumer could read; the message says why. */
+class Unreadable extends Error {}
+
+const PARSE_ERROR_NS = 'http://www.mozilla.org/newlayout/xml/parsererror.xml';
+let domParser;
+
+/** An XML document with its namespaces resolved; throws when it is not well-formed. */
 export function parseXml(source) {
-  const root = { name: '#document', attrs: {}, children: [], text: '' };
-  const stack = [root];
-  const body = source.replace(/<!--[\s\S]*?-->/g, '').replace(/<\?[\s\S]*?\?>/g, '').replace(/<!DOCTYPE[^>]*>/gi, '');
-  const tag = /<(\/?)([\w:.-]+)((?:\s+[\w:.-]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*)\s*(\/?)>|([^<]+)/g;
-  for (let m = tag.exec(body); m; m = tag.exec(body)) {
-    const parent = stack[stack.length - 1];
-    if (m[5] !== undefined) {
-      parent.text += decodeEntities(m[5]);
-      continue;
-    }
-    const [, closing, name, rawAttrs, selfClosing] = m;
-    if (closing) {
-      if (stack.length > 1 && parent.name === name) stack.pop();
-      continue;
-    }
-    const attrs = {};
-    for (const a of rawAttrs.matchAll(/([\w:.-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g)) attrs[a[1]] = decodeEntities(a[2] ?? a[3] ?? a[4] ?? '');
-    const element = { name, attrs, children: [], text: '' };
-    parent.children.push(element);
-    if (!selfClosing) stack.push(element);
+  if (!domParser) domParser = new (new JSDOM('').window.DOMParser)();
+  const doc = domParser.parseFromString(source.replace(/^\uFEFF/, ''), 'application/xml');
+  if (doc.documentElement?.namespaceURI === PARSE_ERROR_NS) {
+    throw new Unreadable(`not well-formed XML (${doc.documentElement.textContent.trim()})`);
   }
-  return root;
+  return doc;
 }
 
-function decodeEntities(text) {
-  return text
-    .replace(/&#x([0-9a-f]+);/gi, (_, hex) => String.fromCodePoint(parseInt(hex, 16)))
-    .replace(/&#(\d+);/g, (_, dec) => String.fromCodePoint(Number(dec)))
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
+/** Child elements without a namespace, of one name or all. */
+function childElements(node, name) {
+  return [...node.children].filter((c) => c.namespaceURI === null && (name === undefined || c.localName === name));
 }
 
-/** Every element of a tree with this name, depth first. */
-export function findAll(node, name) {
-  const found = [];
-  const visit = (n) => {
-    for (const c of n.children) {
-      if (c.name === name) found.push(c);
-      visit(c);
-    }
-  };
-  visit(node);
-  return found;
+/** Descendant elements without a namespace of this name, in document order. */
+function descendants(node, name) {
+  return [...node.getElementsByTagNameNS(null, name)];
 }
 
-/** A property list's top value: dict → object, array → array, string, number, boolean. */
+/** A property list's top value: dict → object, array → array, string, number, boolean. Throws when it is none. */
 export function parsePlist(source) {
-  const plist = findAll(parseXml(source), 'plist')[0];
-  const top = plist?.children[0];
-  return top ? plistValue(top) : undefined;
+  const root = parseXml(source).documentElement;
+  if (root.localName !== 'plist') throw new Unreadable(`not a property list (the root is <${root.localName}>)`);
+  const values = childElements(root);
+  if (values.length !== 1) throw new Unreadable(`not a property list (${values.length} values at the top)`);
+  return plistValue(values[0]);
 }
 
 function plistValue(node) {
-  switch (node.name) {
+  const text = node.textContent;
+  switch (node.localName) {
     case 'dict': {
-      const out = {};
-      for (let i = 0; i + 1 < node.children.length; i += 2) {
-        if (node.children[i].name === 'key') out[node.children[i].text.trim()] = plistValue(node.children[i + 1]);
+      const children = childElements(node);
+      const entries = [];
+      const keys = new Set();
+      for (let i = 0; i < children.length; i += 2) {
+        const key = children[i];
+        const value = children[i + 1];
+        if (key.localName !== 'key' || !value) throw new Unreadable('not a property list (a <dict> needs a value after each <key>)');
+        // iOS keeps one of two equal keys; which one is not for a gate to guess.
+        if (keys.has(key.textContent)) throw new Unreadable(`not a property list (the key ${key.textContent} is there twice)`);
+        keys.add(key.textContent);
+        entries.push([key.textContent, plistValue(value)]);
       }
-      return out;
+      return Object.fromEntries(entries);
     }
     case 'array':
-      return node.children.map(plistValue);
+      return childElements(node).map(plistValue);
     case 'true':
       return true;
     case 'false':
       return false;
     case 'integer':
-    case 'real':
-      return Number(node.text.trim());
+    case 'real': {
+      const n = Number(text.trim());
+      if (text.trim() === '' || !Number.isFinite(n)) throw new Unreadable(`not a property list (<${node.localName}>${text}</${node.localName}>)`);
+      return n;
+    }
+    case 'string':
+    case 'date':
+    case 'data':
+      return text;
     default:
-      return node.text;
+      throw new Unreadable(`not a property list (<${node.localName}> is no value)`);
   }
+}
+
+/**
+ * A content security policy as directive → sources, read as a browser reads it: directive names
+ * in any case, the first of a repeated directive wins, empty directives and bad names ignored.
+ */
+export function parsePolicy(text) {
+  const directives = new Map();
+  for (const part of text.split(';')) {
+    const [name, ...sources] = part.split(/[\t\n\f\r ]+/).filter(Boolean);
+    if (!name || !/^[a-z0-9-]+$/i.test(name) || directives.has(name.toLowerCase())) continue;
+    directives.set(name.toLowerCase(), sources);
+  }
+  return Object.fromEntries(directives);
+}
+
+/**
+ * Source code with its comments and string contents blanked (newlines kept), for the languages
+ * with C-like comments the gate reads: Java, Kotlin, Swift, Groovy. A call that is only in a
+ * comment is then no call.
+ */
+export function codeOnly(source) {
+  let out = '';
+  let i = 0;
+  const blank = (s) => s.replace(/[^\n]/g, ' ');
+  while (i < source.length) {
+    const rest = source.slice(i, i + 3);
+    if (rest.startsWith('//')) {
+      const end = source.indexOf('\n', i);
+      const stop = end === -1 ? source.length : end;
+      out += blank(source.slice(i, stop));
+      i = stop;
+    } else if (rest.startsWith('/*')) {
+      // Swift and Kotlin nest block comments.
+      let depth = 0;
+      let j = i;
+      while (j < source.length) {
+        if (source.startsWith('/*', j)) {
+          depth += 1;
+          j += 2;
+        } else if (source.startsWith('*/', j)) {
+          depth -= 1;
+          j += 2;
+        } else {
+          j += 1;
+        }
+        if (depth === 0) break;
+      }
+      out += blank(source.slice(i, j));
+      i = j;
+    } else if (rest === '"""') {
+      const end = source.indexOf('"""', i + 3);
+      const stop = end === -1 ? source.length : end + 3;
+      out += `"""${blank(source.slice(i + 3, stop - 3))}"""`;
+      i = stop;
+    } else if (rest[0] === '"' || rest[0] === "'") {
+      const quote = rest[0];
+      let j = i + 1;
+      while (j < source.length && source[j] !== quote && source[j] !== '\n') j += source[j] === '\\' ? 2 : 1;
+      const end = Math.min(j, source.length);
+      // The closing quote, or the line break that ends an unclosed string.
+      out += quote + blank(source.slice(i + 1, end)) + source.slice(end, end + 1);
+      i = end + 1;
+    } else {
+      out += source[i];
+      i += 1;
+    }
+  }
+  return out;
+}
+
+/** The `{ … }` block after the first `name {` in code without comments, braces balanced; '' without one. */
+function block(code, name) {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(code);
+  if (!start) return '';
+  let depth = 0;
+  for (let i = start.index + start[0].length - 1; i < code.length; i += 1) {
+    if (code[i] === '{') depth += 1;
+    else if (code[i] === '}' && --depth === 0) return code.slice(start.index, i + 1);
+  }
+  return code.slice(start.index);
+}
+
+/** Whether a script holds this string as a string (not in a comment). */
+function hasStringLiteral(source, value) {
+  if (!source.includes(value)) return false;
+  const file = ts.createSourceFile('chunk.js', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
+  const visit = (node) => (ts.isStringLiteralLike(node) && node.text === value) || ts.forEachChild(node, visit) || undefined;
+  return visit(file) === true;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -128,6 +223,7 @@ const BROAD_STORAGE = [
 const USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
 
 const ANDROID_MAIN = 'android/app/src/main';
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const IOS_APP = 'ios/App/App';
 const CONFIG_FILES = ['capacitor.config.json', `${ANDROID_MAIN}/assets/capacitor.config.json`, `${IOS_APP}/capacitor.config.json`];
 export const NATIVE_WEB_COPIES = [`${ANDROID_MAIN}/assets/public`, `${IOS_APP}/public`];
@@ -142,6 +238,17 @@ function dig(object, path) {
 }
 
 const shown = (value) => (value === undefined ? 'not set' : `is ${JSON.stringify(value)}`);
+
+function filesUnder(dir, match) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path, match));
+    else if (match(name)) out.push(path);
+  }
+  return out;
+}
 
 // ---------------------------------------------------------------------------------------------
 // The Capacitor config and its copies in the native projects.
@@ -189,70 +296,121 @@ function xmlResource(reference) {
   return m ? `${ANDROID_MAIN}/res/xml/${m[1]}.xml` : undefined;
 }
 
+/** The bool resources of the res/values folders (values, values-v28, …): name → [{ text, file }], one per folder. */
+function boolResources(appDir, sayIn) {
+  const index = new Map();
+  const res = join(appDir, ANDROID_MAIN, 'res');
+  const folders = existsSync(res) ? readdirSync(res).filter((d) => /^values(-|$)/.test(d) && statSync(join(res, d)).isDirectory()).sort() : [];
+  for (const folder of folders) {
+    for (const path of filesUnder(join(res, folder), (n) => n.endsWith('.xml'))) {
+      const file = relative(appDir, path);
+      let doc;
+      try {
+        doc = parseXml(readFileSync(path, 'utf8'));
+      } catch (err) {
+        sayIn(file, err.message);
+        continue;
+      }
+      if (doc.documentElement.localName !== 'resources') continue;
+      for (const el of childElements(doc.documentElement)) {
+        const name = el.getAttribute('name');
+        const isBool = el.localName === 'bool' || (el.localName === 'item' && el.getAttribute('type') === 'bool');
+        if (!isBool || !name) continue;
+        if (!index.has(name)) index.set(name, []);
+        index.get(name).push({ text: el.textContent.trim(), file });
+      }
+    }
+  }
+  return index;
+}
+
+/**
+ * The values an Android boolean attribute takes across the resource folders: aapt reads true and
+ * false in any case, and a @bool reference may say one thing in values and another in
+ * values-v28. A reading that is neither true nor false says why, and `file` where it was found.
+ */
+function boolReadings(raw, resources, seen = [], file = undefined) {
+  const value = raw.trim();
+  if (/^(true|false)$/i.test(value)) return [{ value: value.toLowerCase() === 'true', file }];
+  const ref = /^@bool\/([\w.]+)$/.exec(value);
+  if (!ref) return [{ why: `${JSON.stringify(value)} is ${value.startsWith('@') ? 'no bool resource of the project' : 'not a boolean'}`, file }];
+  const name = ref[1];
+  if (seen.includes(name)) return [{ why: `@bool/${name} refers back to itself`, file }];
+  const defined = resources().get(name) ?? [];
+  if (defined.length === 0) return [{ why: `no ${ANDROID_MAIN}/res/values*/ file defines bool/${name}` }];
+  return defined.flatMap((d) => boolReadings(d.text, resources, [...seen, name], d.file));
+}
+
+/** Undefined when the attribute is false in every resource folder; otherwise how it reads. */
+function notFalse(raw, resources) {
+  const readings = boolReadings(raw, resources).filter((r) => r.value !== false);
+  if (readings.length === 0) return undefined;
+  if (!/^@bool\//.test(raw.trim())) return `is ${JSON.stringify(raw)}`;
+  const details = readings.map((r) => (r.value === true ? `true in ${r.file}` : r.file ? `${r.why} in ${r.file}` : r.why));
+  return `is ${JSON.stringify(raw)} (${[...new Set(details)].join('; ')})`;
+}
+
 function checkExtractionRules(appDir, reference, say, sayIn) {
   const file = xmlResource(reference);
   if (!file) return say(`android:dataExtractionRules must name an @xml resource that excludes the app's files (${shown(reference)})`);
   const text = read(appDir, file);
   if (text === undefined) return say(`android:dataExtractionRules names ${file}, which is missing`);
   const inFile = (message) => sayIn(file, message);
-  const doc = parseXml(text);
+  let root;
+  try {
+    root = parseXml(text).documentElement;
+  } catch (err) {
+    return inFile(err.message);
+  }
+  if (root.localName !== 'data-extraction-rules') return inFile(`the root element is <${root.localName}>, not <data-extraction-rules>`);
   for (const section of ['cloud-backup', 'device-transfer']) {
-    const node = findAll(doc, section)[0];
-    if (!node) {
+    const nodes = childElements(root, section);
+    if (nodes.length === 0) {
       inFile(`no <${section}>: Android ${section === 'cloud-backup' ? 'backs up' : 'hands over to a new phone'} every file of the app`);
       continue;
     }
-    if (findAll(node, 'include').length > 0) inFile(`<${section}> includes files: nothing of the app may leave the phone`);
-    const excluded = new Set(findAll(node, 'exclude').filter((e) => (e.attrs.path ?? '.') === '.').map((e) => e.attrs.domain));
-    const missing = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
-    if (missing.length > 0) inFile(`<${section}> does not exclude ${missing.join(', ')}`);
+    for (const node of nodes) {
+      if (childElements(node, 'include').length > 0) inFile(`<${section}> includes files: nothing of the app may leave the phone`);
+      const excluded = new Set(childElements(node, 'exclude').filter((e) => (e.getAttribute('path') ?? '.') === '.').map((e) => e.getAttribute('domain')));
+      const missing = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
+      if (missing.length > 0) inFile(`<${section}> does not exclude ${missing.join(', ')}`);
+    }
   }
 }
 
-function checkNetworkConfig(appDir, reference, say, sayIn) {
+function checkNetworkConfig(appDir, reference, resources, say, sayIn) {
   const file = xmlResource(reference);
   if (!file) return say(`android:networkSecurityConfig must name an @xml resource that permits no cleartext (${shown(reference)})`);
   const text = read(appDir, file);
   if (text === undefined) return say(`android:networkSecurityConfig names ${file}, which is missing`);
   const inFile = (message) => sayIn(file, message);
-  const doc = parseXml(text);
-  const base = findAll(doc, 'base-config')[0];
-  if (base?.attrs.cleartextTrafficPermitted !== 'false') {
+  let root;
+  try {
+    root = parseXml(text).documentElement;
+  } catch (err) {
+    return inFile(err.message);
+  }
+  if (root.localName !== 'network-security-config') return inFile(`the root element is <${root.localName}>, not <network-security-config>`);
+  const bases = childElements(root, 'base-config');
+  const cleartext = (node) => node.getAttribute('cleartextTrafficPermitted');
+  if (bases.length === 0 || bases.some((b) => cleartext(b) === null || notFalse(cleartext(b), resources) !== undefined)) {
     inFile('<base-config cleartextTrafficPermitted="false"> is missing: plain http would be allowed');
   }
-  for (const domain of findAll(doc, 'domain-config')) {
-    if (domain.attrs.cleartextTrafficPermitted === 'true') {
-      const names = findAll(domain, 'domain').map((d) => d.text.trim()).join(', ');
+  // Domain configs nest; each one that says anything but false opens plain http for its domains.
+  const domains = descendants(root, 'domain-config');
+  for (const domain of domains) {
+    if (cleartext(domain) !== null && notFalse(cleartext(domain), resources) !== undefined) {
+      const names = childElements(domain, 'domain').map((d) => d.textContent.trim()).join(', ');
       inFile(`<domain-config> permits cleartext traffic (${names || 'no domain named'})`);
     }
   }
-  const release = [base, ...findAll(doc, 'domain-config')].filter(Boolean);
-  if (release.some((n) => findAll(n, 'certificates').some((c) => c.attrs.src === 'user'))) {
+  const inDebugOverrides = (node) => {
+    for (let n = node.parentElement; n; n = n.parentElement) if (n.localName === 'debug-overrides') return true;
+    return false;
+  };
+  if (descendants(root, 'certificates').some((c) => c.getAttribute('src') === 'user' && !inDebugOverrides(c))) {
     inFile('user-installed certificate authorities are trusted outside <debug-overrides>');
   }
-}
-
-function filesUnder(dir, match) {
-  if (!existsSync(dir)) return [];
-  const out = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...filesUnder(path, match));
-    else if (match(name)) out.push(path);
-  }
-  return out;
-}
-
-/** The release block of a Gradle build file, braces balanced. */
-function releaseBlock(gradle) {
-  const start = /\brelease\s*\{/.exec(gradle);
-  if (!start) return '';
-  let depth = 0;
-  for (let i = start.index + start[0].length - 1; i < gradle.length; i += 1) {
-    if (gradle[i] === '{') depth += 1;
-    else if (gradle[i] === '}' && --depth === 0) return gradle.slice(start.index, i + 1);
-  }
-  return gradle.slice(start.index);
 }
 
 export function checkAndroid(appDir, dependencies) {
@@ -262,30 +420,49 @@ export function checkAndroid(appDir, dependencies) {
   if (manifestText === undefined) return [`android: ${manifestFile}: missing`];
   const sayIn = (file, message) => out.push(`android: ${file}: ${message}`);
   const say = (message) => sayIn(manifestFile, message);
-  const manifest = parseXml(manifestText);
-  const app = findAll(manifest, 'application')[0];
-  const attr = (name) => app?.attrs[`android:${name}`];
-  if (attr('allowBackup') !== 'false') say(`android:allowBackup must be "false" (${shown(attr('allowBackup'))})`);
-  if (attr('fullBackupContent') !== undefined && attr('fullBackupContent') !== 'false') {
-    say(`android:fullBackupContent must be "false" (${shown(attr('fullBackupContent'))})`);
+  let manifest;
+  try {
+    manifest = parseXml(manifestText).documentElement;
+  } catch (err) {
+    return [`android: ${manifestFile}: ${err.message}`];
   }
-  checkExtractionRules(appDir, attr('dataExtractionRules'), say, sayIn);
-  if (attr('debuggable') !== undefined && attr('debuggable') !== 'false') say(`android:debuggable ${shown(attr('debuggable'))}: a release must not be debuggable`);
-  if (attr('usesCleartextTraffic') === 'true') say('android:usesCleartextTraffic is "true": plain http must stay off');
-  checkNetworkConfig(appDir, attr('networkSecurityConfig'), say, sayIn);
+  if (manifest.localName !== 'manifest') return [`android: ${manifestFile}: the root element is <${manifest.localName}>, not <manifest>`];
+  let bools;
+  const resources = () => (bools ??= boolResources(appDir, sayIn));
 
-  const permissions = findAll(manifest, 'uses-permission').map((p) => (p.attrs['android:name'] ?? '').replace(/^android\.permission\./, ''));
+  const applications = childElements(manifest, 'application');
+  if (applications.length > 1) say(`${applications.length} <application> elements: a manifest has one`);
+  const app = applications[0];
+  const attr = (name) => (app?.hasAttributeNS(ANDROID_NS, name) ? app.getAttributeNS(ANDROID_NS, name) : undefined);
+  const allowBackup = attr('allowBackup');
+  const backupWhy = allowBackup === undefined ? 'not set' : notFalse(allowBackup, resources);
+  if (backupWhy) say(`android:allowBackup must be "false" (${backupWhy})`);
+  const fullBackup = attr('fullBackupContent');
+  const fullBackupWhy = fullBackup === undefined ? undefined : notFalse(fullBackup, resources);
+  if (fullBackupWhy) say(`android:fullBackupContent must be "false" (${fullBackupWhy})`);
+  checkExtractionRules(appDir, attr('dataExtractionRules'), say, sayIn);
+  const debuggable = attr('debuggable');
+  const debuggableWhy = debuggable === undefined ? undefined : notFalse(debuggable, resources);
+  if (debuggableWhy) say(`android:debuggable ${debuggableWhy}: a release must not be debuggable`);
+  const cleartext = attr('usesCleartextTraffic');
+  const cleartextWhy = cleartext === undefined ? undefined : notFalse(cleartext, resources);
+  if (cleartextWhy) say(`android:usesCleartextTraffic ${cleartextWhy}: plain http must stay off`);
+  checkNetworkConfig(appDir, attr('networkSecurityConfig'), resources, say, sayIn);
+
+  const permissions = [...childElements(manifest, 'uses-permission'), ...childElements(manifest, 'uses-permission-sdk-23')].map((p) =>
+    (p.getAttributeNS(ANDROID_NS, 'name') ?? '').replace(/^android\.permission\./, ''),
+  );
   if (!permissions.includes('CAMERA')) say('the CAMERA permission is missing (document photos, QR codes)');
   for (const broad of BROAD_STORAGE.filter((p) => permissions.includes(p))) say(`${broad}: no broad storage permission (pictures come through the system photo picker)`);
 
   const gradleFile = 'android/app/build.gradle';
-  const gradle = read(appDir, gradleFile) ?? '';
-  if (/\bdebuggable\s*=?\s*true\b/.test(releaseBlock(gradle))) sayIn(gradleFile, 'the release build type is debuggable');
+  const gradle = codeOnly(read(appDir, gradleFile) ?? '');
+  if (/\bdebuggable\s*=?\s*true\b/.test(block(block(gradle, 'buildTypes'), 'release'))) sayIn(gradleFile, 'the release build type is debuggable');
 
   const activities = filesUnder(join(appDir, ANDROID_MAIN, 'java'), (n) => /^MainActivity\.(java|kt)$/.test(n));
   if (activities.length === 0) sayIn(`${ANDROID_MAIN}/java`, 'no MainActivity');
   for (const activity of activities) {
-    if (!/setRecentsScreenshotEnabled\s*\(\s*false\s*\)/.test(readFileSync(activity, 'utf8'))) {
+    if (!/setRecentsScreenshotEnabled\s*\(\s*false\s*\)/.test(codeOnly(readFileSync(activity, 'utf8')))) {
       sayIn(relative(appDir, activity), "setRecentsScreenshotEnabled(false) is missing: the app switcher would show the app's pages");
     }
   }
@@ -313,7 +490,14 @@ export function checkIos(appDir, dependencies) {
   const infoText = read(appDir, infoFile);
   if (infoText === undefined) return [`ios: ${infoFile}: missing`];
   const say = (file, message) => out.push(`ios: ${file}: ${message}`);
-  const info = parsePlist(infoText) ?? {};
+  let info;
+  try {
+    info = parsePlist(infoText);
+  } catch (err) {
+    if (!(err instanceof Unreadable)) throw err;
+    return [`ios: ${infoFile}: ${err.message}`];
+  }
+  if (typeof info !== 'object' || Array.isArray(info)) return [`ios: ${infoFile}: not a property list (its top value is no <dict>)`];
   const ats = info.NSAppTransportSecurity ?? {};
   for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking']) {
     if (ats[key] === true) say(infoFile, `NSAppTransportSecurity ${key} is true: every connection must be https`);
@@ -334,15 +518,23 @@ export function checkIos(appDir, dependencies) {
   if (privacyText === undefined) {
     say(privacyFile, 'missing: the privacy manifest must declare the required-reason APIs');
   } else {
-    const privacy = parsePlist(privacyText) ?? {};
-    if (privacy.NSPrivacyTracking !== false) say(privacyFile, `NSPrivacyTracking must be false (${shown(privacy.NSPrivacyTracking)})`);
-    const declared = Array.isArray(privacy.NSPrivacyAccessedAPITypes) ? privacy.NSPrivacyAccessedAPITypes : [];
-    for (const api of REQUIRED_REASON_APIS.filter((a) => dependencies[a.plugin])) {
-      const entry = declared.find((d) => d?.NSPrivacyAccessedAPIType === api.category);
-      const reasons = Array.isArray(entry?.NSPrivacyAccessedAPITypeReasons) ? entry.NSPrivacyAccessedAPITypeReasons : [];
-      if (!entry) say(privacyFile, `${api.category} is not declared (${api.plugin} uses ${api.use})`);
-      else if (reasons.length === 0 || !reasons.every((r) => /^[0-9A-F]{4}\.\d$/.test(String(r)))) {
-        say(privacyFile, `${api.category} needs its approved reason codes (${shown(entry.NSPrivacyAccessedAPITypeReasons)})`);
+    let privacy;
+    try {
+      privacy = parsePlist(privacyText);
+    } catch (err) {
+      if (!(err instanceof Unreadable)) throw err;
+      say(privacyFile, err.message);
+    }
+    if (privacy !== undefined) {
+      if (privacy?.NSPrivacyTracking !== false) say(privacyFile, `NSPrivacyTracking must be false (${shown(privacy?.NSPrivacyTracking)})`);
+      const declared = Array.isArray(privacy?.NSPrivacyAccessedAPITypes) ? privacy.NSPrivacyAccessedAPITypes : [];
+      for (const api of REQUIRED_REASON_APIS.filter((a) => dependencies[a.plugin])) {
+        const entry = declared.find((d) => d?.NSPrivacyAccessedAPIType === api.category);
+        const reasons = Array.isArray(entry?.NSPrivacyAccessedAPITypeReasons) ? entry.NSPrivacyAccessedAPITypeReasons : [];
+        if (!entry) say(privacyFile, `${api.category} is not declared (${api.plugin} uses ${api.use})`);
+        else if (reasons.length === 0 || !reasons.every((r) => /^[0-9A-F]{4}\.\d$/.test(String(r)))) {
+          say(privacyFile, `${api.category} needs its approved reason codes (${shown(entry.NSPrivacyAccessedAPITypeReasons)})`);
+        }
       }
     }
   }
@@ -352,12 +544,12 @@ export function checkIos(appDir, dependencies) {
   if (privacyText !== undefined && !/PrivacyInfo\.xcprivacy in Resources/.test(project)) {
     say(projectFile, "PrivacyInfo.xcprivacy is not among the app target's resources");
   }
-  for (const block of project.match(/\/\* Release \*\/ = \{[\s\S]*?name = Release;/g) ?? []) {
-    if (/debug\.xcconfig|CAPACITOR_DEBUG\s*=\s*true/.test(block)) say(projectFile, 'a Release configuration takes the debug settings (CAPACITOR_DEBUG): the web inspector would stay on');
+  for (const release of project.match(/\/\* Release \*\/ = \{[\s\S]*?name = Release;/g) ?? []) {
+    if (/debug\.xcconfig|CAPACITOR_DEBUG\s*=\s*true/.test(release)) say(projectFile, 'a Release configuration takes the debug settings (CAPACITOR_DEBUG): the web inspector would stay on');
   }
 
   for (const source of filesUnder(join(appDir, IOS_APP), (n) => /\.(swift|m)$/.test(n))) {
-    if (/allowsBackForwardNavigationGestures\s*=\s*true/.test(readFileSync(source, 'utf8'))) {
+    if (/allowsBackForwardNavigationGestures\s*=\s*true/.test(codeOnly(readFileSync(source, 'utf8')))) {
       say(relative(appDir, source), 'turns the swipe-back gesture on: the app has its own back navigation');
     }
   }
@@ -372,6 +564,36 @@ export function checkIos(appDir, dependencies) {
 // ---------------------------------------------------------------------------------------------
 // The privacy screen and the screens it protects.
 
+/**
+ * How often a screen calls `useScreenshotBlock` (imported from @/shell/privacy, under any local
+ * name) as a statement of its `<script setup>`: composables run once, while the screen is set up,
+ * so a call nested in a function or a branch may never run.
+ */
+export function screenshotBlockCalls(source, filename) {
+  const { descriptor, errors } = parseSfc(source, { filename });
+  if (errors.length > 0) throw new Unreadable(`not a Vue component the compiler reads (${errors[0].message ?? String(errors[0])})`);
+  const script = descriptor.scriptSetup;
+  if (!script) return 0;
+  const kind = { ts: ts.ScriptKind.TS, tsx: ts.ScriptKind.TSX, jsx: ts.ScriptKind.JSX }[script.lang] ?? ts.ScriptKind.JS;
+  const code = ts.createSourceFile(filename, script.content, ts.ScriptTarget.Latest, false, kind);
+  const names = new Set();
+  for (const statement of code.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier) || statement.moduleSpecifier.text !== '@/shell/privacy') continue;
+    const bindings = statement.importClause?.isTypeOnly ? undefined : statement.importClause?.namedBindings;
+    if (!bindings || !ts.isNamedImports(bindings)) continue;
+    for (const element of bindings.elements) {
+      if (!element.isTypeOnly && (element.propertyName ?? element.name).text === 'useScreenshotBlock') names.add(element.name.text);
+    }
+  }
+  const isCall = (e) => e !== undefined && ts.isCallExpression(e) && ts.isIdentifier(e.expression) && names.has(e.expression.text);
+  let calls = 0;
+  for (const statement of code.statements) {
+    if (ts.isExpressionStatement(statement) && isCall(statement.expression)) calls += 1;
+    if (ts.isVariableStatement(statement)) calls += statement.declarationList.declarations.filter((d) => isCall(d.initializer)).length;
+  }
+  return calls;
+}
+
 export function checkPrivacy(appDir, dependencies) {
   const out = [];
   if (!dependencies[PRIVACY_PLUGIN]) out.push(`privacy: package.json: ${PRIVACY_PLUGIN} is not a dependency: nothing hides the app in the app switcher`);
@@ -381,9 +603,15 @@ export function checkPrivacy(appDir, dependencies) {
       out.push(`privacy: ${screen.file}: missing (${screen.what})`);
       continue;
     }
-    const imported = /import\s*\{[^}]*\buseScreenshotBlock\b[^}]*\}\s*from\s*['"]@\/shell\/privacy['"]/.test(text);
-    const called = (text.match(/\buseScreenshotBlock\s*\(/g) ?? []).length > 0;
-    if (!imported || !called) out.push(`privacy: ${screen.file}: ${screen.what} must block screenshots while open (useScreenshotBlock from @/shell/privacy)`);
+    let calls;
+    try {
+      calls = screenshotBlockCalls(text, screen.file);
+    } catch (err) {
+      if (!(err instanceof Unreadable)) throw err;
+      out.push(`privacy: ${screen.file}: ${err.message}`);
+      continue;
+    }
+    if (calls === 0) out.push(`privacy: ${screen.file}: ${screen.what} must block screenshots while open (useScreenshotBlock from @/shell/privacy)`);
   }
   return out;
 }
@@ -391,52 +619,103 @@ export function checkPrivacy(appDir, dependencies) {
 // ---------------------------------------------------------------------------------------------
 // A built web page.
 
-/** The page's content security policy as directive → sources, or undefined without one. */
-export function pagePolicy(html) {
-  const meta = findAll(parseXml(html.replace(/<script[\s\S]*?<\/script>/gi, '')), 'meta').find(
-    (m) => (m.attrs['http-equiv'] ?? '').toLowerCase() === 'content-security-policy',
-  );
-  if (!meta) return undefined;
-  const policy = {};
-  for (const part of (meta.attrs.content ?? '').split(';')) {
-    const [name, ...sources] = part.trim().split(/\s+/);
-    if (name) policy[name.toLowerCase()] = sources;
+const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+/** The only sources a script may come from: the app's own files, and WebAssembly compiled from them. */
+const SCRIPT_SOURCES = ["'self'", "'wasm-unsafe-eval'", "'none'"];
+
+/**
+ * What a page's policy allows that it must not, one line each. The app's page loads its own
+ * scripts only, embeds no plugin content, frames only what the service sends (https:), talks to
+ * the service over https: (plain http to loopback only in a build for the stand-in), and fixes
+ * where relative addresses and forms may point.
+ */
+export function policyViolations(text, { standIn = false } = {}) {
+  const policy = parsePolicy(text);
+  const out = [];
+  /** The sources that apply for a directive, after its fallbacks; `from` names the one they came from. */
+  const effective = (...names) => {
+    const from = names.find((n) => policy[n] !== undefined);
+    return from === undefined ? undefined : { from, sources: policy[from] };
+  };
+  const described = (name, found) =>
+    found === undefined ? 'not set' : found.from === name ? `is ${found.sources.join(' ') || 'empty'}` : `not set, ${found.from} ${found.sources.join(' ')} applies`;
+
+  const script = effective('script-src', 'default-src');
+  if (!script) out.push('the content security policy has no script-src (nor default-src)');
+  const scriptLists = [['script-src', script?.sources ?? []], ...['script-src-elem', 'script-src-attr'].map((n) => [n, policy[n] ?? []])];
+  for (const [name, sources] of scriptLists) {
+    for (const source of sources.filter((s) => !SCRIPT_SOURCES.includes(s.toLowerCase()))) out.push(`${name} allows ${source}`);
   }
-  return policy;
+
+  // An empty list is 'none'; 'none' beside other sources is ignored.
+  const object = effective('object-src', 'default-src');
+  const noObjects = object !== undefined && (object.sources.length === 0 || (object.sources.length === 1 && object.sources[0].toLowerCase() === "'none'"));
+  if (!noObjects) out.push(`object-src must be 'none' (${described('object-src', object)})`);
+
+  const frame = effective('frame-src', 'child-src', 'default-src');
+  if (!frame) out.push('frame-src is not set (nor child-src, default-src): a frame could load any page');
+  for (const source of (frame?.sources ?? []).filter((s) => s.includes('*'))) out.push(`frame-src allows ${source}: no wildcard`);
+
+  // Neither falls back to default-src: unset, they allow everything.
+  for (const name of ['base-uri', 'form-action']) {
+    const sources = policy[name];
+    if (sources === undefined || !sources.every((s) => ["'none'", "'self'"].includes(s.toLowerCase()))) {
+      out.push(`${name} must be 'none' or 'self' (${described(name, sources && { from: name, sources })})`);
+    }
+  }
+
+  const connect = (effective('connect-src', 'default-src')?.sources ?? []).filter((s) => !s.startsWith("'"));
+  const services = connect.filter((s) => /^https?:\/\//i.test(s));
+  if (services.length === 0) out.push(`connect-src names no service address: a release build needs VITE_SERVICE_BASE (https:)`);
+  for (const source of connect) {
+    if (/^https:\/\/[^*\s/]+$/i.test(source)) continue;
+    if (standIn && LOOPBACK_HTTP.test(source)) continue;
+    out.push(`connect-src allows ${source}: the service must be reached over https:`);
+  }
+  return out;
 }
 
-const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-const WIDE_SCRIPT_SOURCES = ["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", '*', 'http:', 'https:', 'data:', 'blob:'];
+/**
+ * What a built index.html holds, as the browser parses it: its policy (a meta tag counts only as
+ * a child of head, and only covers what comes after it), whether that tag comes first, and its
+ * script elements that carry their code inline.
+ */
+function readPage(html) {
+  const dom = new JSDOM(html);
+  try {
+    const { head } = dom.window.document;
+    const isPolicy = (el) => el.localName === 'meta' && (el.getAttribute('http-equiv') ?? '').trim().toLowerCase() === 'content-security-policy';
+    const meta = [...head.children].find(isPolicy);
+    const first = head.firstElementChild;
+    const inline = [...dom.window.document.querySelectorAll('script')].filter((s) => (s.getAttribute('src') ?? '').trim() === '');
+    return { policy: meta?.getAttribute('content') ?? undefined, first: meta && first !== meta ? first.localName : undefined, inline: inline.length };
+  } finally {
+    dom.window.close();
+  }
+}
 
 export function checkWeb(dir, { standIn = false, label = dir } = {}) {
   const out = [];
   const say = (message) => out.push(`web: ${label}: ${message}`);
   const indexFile = join(dir, 'index.html');
   if (!existsSync(indexFile)) return [`web: ${label}: no index.html (not a built app)`];
-  const policy = pagePolicy(readFileSync(indexFile, 'utf8'));
-  if (!policy) {
-    say('index.html has no content security policy');
-  } else {
-    const script = policy['script-src'] ?? policy['default-src'];
-    if (!script) say('the content security policy has no script-src (nor default-src)');
-    else for (const source of script.filter((s) => WIDE_SCRIPT_SOURCES.includes(s.toLowerCase()))) say(`script-src allows ${source}`);
-    const connect = (policy['connect-src'] ?? policy['default-src'] ?? []).filter((s) => !s.startsWith("'"));
-    const services = connect.filter((s) => /^https?:\/\//i.test(s));
-    if (services.length === 0) say(`connect-src names no service address: a release build needs VITE_SERVICE_BASE (https:)`);
-    for (const source of connect) {
-      if (/^https:\/\/[^*\s/]+$/i.test(source)) continue;
-      if (standIn && LOOPBACK_HTTP.test(source)) continue;
-      say(`connect-src allows ${source}: the service must be reached over https:`);
-    }
+  const page = readPage(readFileSync(indexFile, 'utf8'));
+  if (page.policy === undefined) say('index.html has no content security policy');
+  else {
+    if (page.first) say(`index.html: the policy's meta tag must be the first element of head (<${page.first}> comes before it, and a meta policy does not cover what precedes it)`);
+    for (const line of policyViolations(page.policy, { standIn })) say(line);
   }
+  if (page.inline > 0) say(`index.html has ${page.inline === 1 ? 'a script element' : `${page.inline} script elements`} without src: only the app's own script files may run`);
+
   const files = filesUnder(dir, () => true);
   for (const file of files) {
     const name = relative(dir, file);
     if (/\.map(\.gz|\.br)?$/.test(name)) say(`${name}: a source map is shipped`);
     else if (/\.(m?js|css)$/.test(name) && /[#@]\s*sourceMappingURL=/.test(readFileSync(file, 'utf8'))) say(`${name}: points at a source map`);
   }
+  // Names of components and calls are gone from the bundle; the plugin's registration name stays.
   const scripts = files.filter((f) => /\.m?js$/.test(f));
-  if (!scripts.some((f) => /["'`]PrivacyScreen["'`]/.test(readFileSync(f, 'utf8')))) {
+  if (!scripts.some((f) => hasStringLiteral(readFileSync(f, 'utf8'), 'PrivacyScreen'))) {
     say('no script loads the privacy screen plugin: nothing hides the app in the app switcher');
   }
   return out;
@@ -462,8 +741,7 @@ export function releaseGate({ app, web = [] }) {
 }
 
 function parseArgs(argv) {
-  const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const options = { app: join(root, 'app'), web: [] };
+  const options = { app: join(ROOT, 'app'), web: [] };
   for (let i = 0; i < argv.length; i += 1) {
     const value = argv[i + 1];
     if (argv[i] === '--app' && value) options.app = value;

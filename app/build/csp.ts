@@ -33,6 +33,8 @@ export function contentSecurityPolicy(serviceOrigin: string, devServer: boolean)
     "script-src 'self' 'wasm-unsafe-eval'",
     "object-src 'none'",
     "base-uri 'none'",
+    // The app's forms are handled in script; none may post the page anywhere.
+    "form-action 'none'",
     // The application continuation frames the service's own page, whose https: address the service sends.
     'frame-src https:',
     `connect-src ${connect}`,

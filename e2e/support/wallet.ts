@@ -6,8 +6,10 @@ import { callService, freshEmail, startWithStoredToken, topPage, type Account } 
 import { getService } from './account';
 import { loginDemo } from './cards';
 
-/** A TRON address of the right form (34 Base58 characters, "T" first). */
-export const E2E_TRON = 'TWa11etE2eTestAddre55MarLuneXyZ123';
+/** A real TRON address: version 0x41, the account bytes 1 to 20, and its check sum. */
+export const E2E_TRON = 'TA4Y62o6YC2Zsck9rZVGTvqW1AQ7X9zTnj';
+/** The same with its last character changed: still "T" and 34 Base58 characters, but the check sum fails. */
+export const E2E_TRON_MISTYPED = 'TA4Y62o6YC2Zsck9rZVGTvqW1AQ7X9zTnk';
 export const PAY_PASSWORD = '123456';
 /** The stand-in's second demo account, the transfer target. */
 export const PARTNER = { account: 'partner@example.com', password: 'partner123' } as const;

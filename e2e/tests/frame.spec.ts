@@ -49,6 +49,10 @@ test.describe('start-up and tabs', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).toContain("form-action 'none'");
+    // A meta policy covers only what follows it: nothing may come before it in head.
+    expect(await page.locator('head > :first-child').getAttribute('http-equiv')).toBe('Content-Security-Policy');
     expect(policy).toMatch(/connect-src http:\/\/127\.0\.0\.1:\d+ 'self'(;|$)/);
     expect(violations).toEqual([]);
   });

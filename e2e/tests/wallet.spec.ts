@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { create } from 'qrcode';
-import { topPage } from '../support/service';
+import { callService, topPage } from '../support/service';
 import {
   E2E_TRON,
+  E2E_TRON_MISTYPED,
   PARTNER,
   PAY_PASSWORD,
   balanceRow,
@@ -87,10 +88,19 @@ test.describe('wallet', () => {
     await screen.getByPlaceholder('最小转出数量10').fill('50');
     await expect(screen.locator('.transfer-out__received')).toHaveText('48.00 USDT');
     await screen.getByRole('button', { name: '转出', exact: true }).click();
-    await expect(page.getByText('请输入正确的TRC20地址（T开头，共34位）')).toBeVisible();
+    const addressMessage = page.getByText('请输入正确的TRC20地址（T开头，共34位）');
+    await expect(addressMessage).toBeVisible();
+    await expect(screen.getByRole('dialog', { name: '请输入交易密码' })).toBeHidden();
+    await expect(addressMessage).toBeHidden();
+
+    // So is a TRON address with one character mistyped: its check sum fails.
+    await screen.getByPlaceholder('请输入转出地址').fill(E2E_TRON_MISTYPED);
+    await screen.getByRole('button', { name: '转出', exact: true }).click();
+    await expect(addressMessage).toBeVisible();
     await expect(screen.getByRole('dialog', { name: '请输入交易密码' })).toBeHidden();
 
-    await screen.getByPlaceholder('请输入转出地址').fill(E2E_TRON);
+    // A pasted address with a line break after it is taken as the bare address.
+    await screen.getByPlaceholder('请输入转出地址').fill(`${E2E_TRON}\n`);
     await screen.getByRole('button', { name: '转出', exact: true }).click();
     const popup = screen.getByRole('dialog', { name: '请输入交易密码' });
     await expect(popup).toBeVisible();
@@ -107,6 +117,18 @@ test.describe('wallet', () => {
     // The wallet is now the only page: its arrow relaunches the profile tab.
     await back(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine');
+  });
+
+  test('the stand-in refuses a withdrawal to an address whose check sum fails, and keeps the money', async ({ request }) => {
+    const account = await walletAccount(request, '100');
+    const withdraw = (address: string) =>
+      callService(request, '/appapi/va/withdraw', { usdt: '20', chain: 'trc20', address, payPassword: PAY_PASSWORD }, account.token);
+    for (const address of [E2E_TRON_MISTYPED, `T${'A'.repeat(33)}`]) {
+      expect(await withdraw(address)).toMatchObject({ code: -1, msg: '转出地址格式错误' });
+    }
+    expect(await usdtOf(request, account.token)).toBe(100);
+    expect((await withdraw(`${E2E_TRON}\r\n`)).code).toBe(0);
+    expect(await usdtOf(request, account.token)).toBe(80);
   });
 
   test('a transfer to the second demo account moves the amount from one balance to the other', async ({ page, request }) => {

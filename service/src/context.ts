@@ -10,7 +10,7 @@ export interface ServiceOptions {
   dbPath?: string;
   /** The key that seals card numbers and codes; `card.key` beside the database file when absent. */
   keyPath?: string;
-  /** Turns on the back office under /dev/ and the console outbox (and allows the demo seed). */
+  /** Turns on the back office under /dev/ and the outbox of plain codes (and allows the demo seed). */
   dev?: boolean;
   /** The built app served at "/"; nothing is served there when absent. */
   appDir?: string;

@@ -20,7 +20,8 @@ import { cardOrderRoutes } from './areas/card.ts';
 import { payRoutes } from './areas/pay.ts';
 import { exchangeRoutes } from './areas/exchange.ts';
 import { backOffice } from './dev/backoffice.ts';
-import { appPolicy, cacheControlFor, COMMON_HEADERS, NOTICE_POLICY } from './lib/webHeaders.ts';
+import { forgetPlainCodes } from './lib/codes.ts';
+import { appPolicy, cacheControlFor, COMMON_HEADERS, NOTICE_POLICY, NO_STORE } from './lib/webHeaders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,8 +79,10 @@ function isBackOffice(url: string): boolean {
 function webHeaders(app: FastifyInstance, policy: () => string): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
+    // API and back office answers carry card numbers, CVVs and codes: no cache may keep them.
     // The back office sends a policy of its own; API answers are JSON.
-    if (!isApi(request.url) && !isBackOffice(request.url)) reply.header('content-security-policy', policy());
+    if (isApi(request.url) || isBackOffice(request.url)) reply.header('cache-control', NO_STORE);
+    else reply.header('content-security-policy', policy());
   });
 }
 
@@ -103,6 +106,7 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
   const settings = resolveSettings(options, dbPath);
   const { db, created, vault } = openDatabase(dbPath, { keyPath: options.keyPath });
   const ctx: Ctx = { db, now: options.clock ?? systemClock, settings, vault };
+  forgetPlainCodes(ctx);
   if (created && settings.seed === 'demo') await seedDemo(ctx);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -143,8 +147,14 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // Nothing under a dot folder is the app: ".vite/manifest.json" maps the whole build.
+      dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cacheControlFor(path));
+        // The build's .br/.gz copies are chosen by Accept-Encoding; a shared cache must know.
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -27,8 +27,20 @@ function builtApp(): string {
   return dir;
 }
 
-async function start(): Promise<Service> {
-  const svc = await startService({ appDir: builtApp() });
+/** The same with what else a build leaves: a gzip copy of the page, an uncopied file, Vite's manifest. */
+function fullBuild(): string {
+  const dir = builtApp();
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync(readFileSync(join(dir, 'index.html'))));
+  // No copies, but big enough to be compressed on the fly.
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'x'.repeat(4000) }));
+  mkdirSync(join(dir, '.vite'));
+  writeFileSync(join(dir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/login-xlIb7BI1.js"}}');
+  writeFileSync(join(dir, '.vite', 'manifest.json.br'), brotliCompressSync('{"index.html":{"file":"assets/login-xlIb7BI1.js"}}'));
+  return dir;
+}
+
+async function start(appDir = builtApp()): Promise<Service> {
+  const svc = await startService({ appDir });
   opened.push(svc);
   return svc;
 }
@@ -52,6 +64,33 @@ describe('delivery of the app', () => {
     const res = await svc.app.inject({ method: 'GET', url: '/assets/login-xlIb7BI1.js', headers: { 'accept-encoding': 'identity' } });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(SCRIPT);
+  });
+
+  // Otherwise a shared cache could hand a brotli body to a client that cannot read it.
+  it.each([
+    ['the build’s brotli copy', '/assets/login-xlIb7BI1.js', 'br', 'br'],
+    ['the build’s gzip copy', '/assets/login-xlIb7BI1.js', 'gzip', 'gzip'],
+    ['the plain file beside its copies', '/assets/login-xlIb7BI1.js', 'identity', undefined],
+    ['the page’s copy', '/', 'gzip', 'gzip'],
+    ['a file compressed on the fly', '/manifest.webmanifest', 'gzip', 'gzip'],
+  ])('%s says it varies by Accept-Encoding', async (_case, url, accept, encoding) => {
+    const svc = await start(fullBuild());
+    const res = await svc.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+  });
+
+  it.each([
+    ['/.vite/manifest.json', 'identity'],
+    ['/.vite/manifest.json', 'br'],
+    ['/%2evite/manifest.json', 'identity'],
+    ['/assets/../.vite/manifest.json', 'identity'],
+  ])('does not serve the build’s map of its files at %s (%s)', async (url, accept) => {
+    const svc = await start(fullBuild());
+    const res = await svc.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('login-xlIb7BI1');
   });
 
   it.each(['/', '/index.html'])('asks for %s again on every visit, so a new build shows at once', async (url) => {

@@ -133,7 +133,10 @@ describe('the size of the identity form', () => {
   it.each([
     ['a front photo one byte larger', { frontPic: photo(2_048_001) }, '证件照片不得大于2M'],
     ['a back photo one byte larger', { backPic: photo(2_048_001) }, '证件照片不得大于2M'],
-    ['a 4 MB photo, which fits the body limit by itself', { frontPic: photo(4_000_000), backPic: dataUrl(JPEG, 'image/jpeg') }, '身份证正面照片过长'],
+    // Longer than any 2048000-byte photo: refused before decoding, with the same answer.
+    ['a 4 MB photo, which fits the body limit by itself', { frontPic: photo(4_000_000), backPic: dataUrl(JPEG, 'image/jpeg') }, '证件照片不得大于2M'],
+    ['a 4 MB back photo', { frontPic: dataUrl(JPEG, 'image/jpeg'), backPic: photo(4_000_000) }, '证件照片不得大于2M'],
+    ['a 4 MB passport photo', { certType: '1', frontPic: photo(4_000_000), backPic: '' }, '证件照片不得大于2M'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     expect(await svc.post('/user/kyc', { ...LARGEST, ...change }, token)).toMatchObject({ code: -1, msg });
     expect(uploads()).toHaveLength(0);

@@ -53,7 +53,7 @@ describe('money is conserved', () => {
     await svc.dev('/dev/deposit', { address: bobAddress, amount: '50.5' });
     const deposits = 1350.5;
 
-    expect((await svc.post('/va/withdraw', { usdt: '100', chain: 'trc20', address: `T${'B'.repeat(33)}`, payPassword: '123456' }, bob.token)).code).toBe(0);
+    expect((await svc.post('/va/withdraw', { usdt: '100', chain: 'trc20', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', payPassword: '123456' }, bob.token)).code).toBe(0);
     expect((await svc.post('/va/transfer', { target: ann.account, amount: '25', payPassword: '123456' }, bob.token)).code).toBe(0);
     const withdrawn = 100;
 

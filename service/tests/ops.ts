@@ -25,7 +25,7 @@ export const OPS: readonly Op[] = [
   { name: 'allAssets', method: 'GET', path: '/va/allAssets', fields: {} },
   { name: 'chargeAddress', method: 'GET', path: '/va/chargeAddress', fields: {} },
   { name: 'queryWithdrawTax', method: 'GET', path: '/va/queryWithdrawTax', fields: {} },
-  { name: 'withdraw', method: 'POST', path: '/va/withdraw', fields: { usdt: '20', chain: 'trc20', address: 'T' + 'a'.repeat(33), payPassword: '123456' } },
+  { name: 'withdraw', method: 'POST', path: '/va/withdraw', fields: { usdt: '20', chain: 'trc20', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', payPassword: '123456' } },
   { name: 'queryReceiverInfo', method: 'POST', path: '/va/queryReceiverInfo', fields: { target: 'other@example.com' } },
   { name: 'transfer', method: 'POST', path: '/va/transfer', fields: { target: 'other@example.com', amount: '1', payPassword: '123456' } },
   { name: 'queryRecord', method: 'POST', path: '/va/queryRecord', fields: { page: '1' } },

@@ -9,7 +9,7 @@ import { MIGRATIONS } from '../src/db/schema.ts';
 import { readSettings } from '../src/settings.ts';
 import { DEMO } from '../src/db/seed.ts';
 import { DEV_PAGE_CSP } from '../src/dev/page.ts';
-import { ledgerMismatches, login, signUp, startService, type Service } from './helpers.ts';
+import { ledgerMismatches, login, readyUser, signUp, startService, walletTotal, type Service } from './helpers.ts';
 
 const opened: Service[] = [];
 const dirs: string[] = [];
@@ -123,6 +123,27 @@ describe('headers of the app', () => {
     expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(POLICY('https://cards.example.com'));
   });
 
+  // Card numbers and CVVs travel in queryFullData, codes in the back office: nothing may keep them.
+  it.each([
+    ['an answer', 'POST', '/api/appapi/register/loginByPassword', 'account=ann%40example.com&password=password1'],
+    ['a refusal', 'POST', '/api/appapi/register/loginByPassword', 'account=nobody'],
+    ['a request without a login (-2)', 'GET', '/api/appapi/user/info', undefined],
+    ['an unknown API path', 'GET', '/api/appapi/nothing/here', undefined],
+    ['a body too large', 'POST', '/api/appapi/register/loginByPassword', `pad=${'x'.repeat(1024 * 1024)}`],
+    ['the back office page', 'GET', '/dev/', undefined],
+    ['the card numbers of the back office', 'GET', '/dev/cards', undefined],
+  ] as const)('%s: kept by no cache', async (_case, method, url, body) => {
+    const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
+    await signUp(svc, 'ann@example.com');
+    const res = await svc.app.inject({ method, url, ...(body === undefined ? {} : { payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }) });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('lets the app’s own files be cached as before', async () => {
+    const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
+    expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+
   it('keeps API answers and the back office to their own kind', async () => {
     const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
     const api = await svc.app.inject({ method: 'GET', url: '/api/appapi/user/info' });
@@ -130,6 +151,8 @@ describe('headers of the app', () => {
     expect(api.headers['content-security-policy']).toBeUndefined();
     const dev = await svc.app.inject({ method: 'GET', url: '/dev/' });
     expect(dev.headers['content-security-policy']).toBe(DEV_PAGE_CSP);
+    // Under "no-referrer" its own form posts would arrive with Origin "null" and be refused.
+    expect(dev.headers['referrer-policy']).toBe('same-origin');
   });
 
   it.each([
@@ -166,6 +189,46 @@ describe('the back office', () => {
     const svc = await start();
     const res = await svc.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' } });
     expect(res.statusCode).toBe(200);
+  });
+
+  // Any other web app on this machine is another origin: it must neither read nor act.
+  describe('by origin', () => {
+    const own = { host: '127.0.0.1:8787' };
+    it.each([
+      ['another local port', { ...own, origin: 'http://127.0.0.1:5173' }],
+      ['localhost on another port', { ...own, origin: 'http://localhost:9999' }],
+      ['the other loopback name on its port', { ...own, origin: 'http://localhost:8787' }],
+      ['IPv6 loopback', { ...own, origin: 'http://[::1]:8787' }],
+      ['https on its port', { ...own, origin: 'https://127.0.0.1:8787' }],
+      ['its origin with a path', { ...own, origin: 'http://127.0.0.1:8787/dev/' }],
+      ['a GET from another port, which carries no Origin', { ...own, 'sec-fetch-site': 'same-site' }],
+      ['a GET from another site', { ...own, 'sec-fetch-site': 'cross-site' }],
+      ['its origin, yet fetched from another site', { ...own, origin: 'http://127.0.0.1:8787', 'sec-fetch-site': 'cross-site' }],
+      ['a host with a port out of range', { host: 'localhost:99999', origin: 'http://localhost:99999' }],
+    ])('refuses %s, for reading and for acting', async (_case, headers) => {
+      const svc = await start();
+      const ann = await readyUser(svc, 'ann@example.com');
+      const before = walletTotal(svc);
+      expect((await svc.app.inject({ method: 'GET', url: '/dev/cards', headers })).statusCode).toBe(403);
+      const deposit = await svc.app.inject({ method: 'POST', url: '/dev/deposit', headers, payload: { account: ann.account, amount: '100' } });
+      expect(deposit.statusCode).toBe(403);
+      expect(walletTotal(svc)).toBe(before);
+    });
+
+    it.each([
+      ['its own page on 127.0.0.1', { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787', 'sec-fetch-site': 'same-origin' }],
+      ['its own page on localhost', { host: 'localhost:8787', origin: 'http://localhost:8787' }],
+      ['its own page on IPv6 loopback', { host: '[::1]:8787', origin: 'http://[::1]:8787' }],
+      ['its own page on the default port', { host: 'localhost:80', origin: 'http://localhost' }],
+      ['an address typed into the browser', { host: '127.0.0.1:8787', 'sec-fetch-site': 'none' }],
+      ['a tool without Origin (curl, the e2e request context)', { host: '127.0.0.1:8787' }],
+    ])('takes %s', async (_case, headers) => {
+      const svc = await start();
+      const ann = await readyUser(svc, 'ann@example.com');
+      expect((await svc.app.inject({ method: 'GET', url: '/dev/cards', headers })).statusCode).toBe(200);
+      const deposit = await svc.app.inject({ method: 'POST', url: '/dev/deposit', headers, payload: { account: ann.account, amount: '100' } });
+      expect(deposit.json()).toMatchObject({ ok: true });
+    });
   });
 });
 

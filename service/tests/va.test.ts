@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readyUser, signUp, startService, type ReadyUser, type Service } from './helpers.ts';
+import { isTronAddress } from '../../app/src/lib/tron.ts';
 
 let svc: Service;
 let ann: ReadyUser;
@@ -11,7 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-const TRC = `T${'A'.repeat(33)}`;
+// The USDT contract on TRON, a published address with a sound check sum.
+const TRC = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const ERC = `0x${'ab'.repeat(20)}`;
 
 async function usdt(user: ReadyUser): Promise<number> {
@@ -37,7 +39,7 @@ describe('balances and addresses', () => {
   it('gives one deposit address per chain, TRC20 first, and a deposit there is credited', async () => {
     const list = (await svc.get('/va/chargeAddress', ann.token)).data as { chain: string; address: string }[];
     expect(list.map((a) => a.chain)).toEqual(['TRC20', 'ERC20']);
-    expect(list[0]?.address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    expect(isTronAddress(list[0]?.address ?? '')).toBe(true);
     expect(list[1]?.address).toMatch(/^0x[0-9a-f]{40}$/);
     expect((await svc.dev('/dev/deposit', { address: list[1]?.address, amount: '0.000001' })).body.ok).toBe(true);
     expect(await usdt(ann)).toBe(100.500001);
@@ -83,6 +85,43 @@ describe('withdraw', () => {
   ])('refuses %j and keeps the balance', async (change, msg) => {
     expect(await svc.post('/va/withdraw', { ...ok, ...change }, ann.token)).toMatchObject({ code: -1, msg });
     expect(await usdt(ann)).toBe(100.5);
+  });
+
+  // Each is "T" and 34 Base58 characters, or one off, or blanks around a sound address.
+  it.each<[string, string, string | undefined]>([
+    ['the USDT contract', TRC, TRC],
+    ['the zero account', 'T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb', 'T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb'],
+    ['a line break after it', `${TRC}\n`, TRC],
+    ['blanks and a line break around it', `  ${TRC}\r\n`, TRC],
+    ['a tab before it', `\t${TRC}`, TRC],
+    ['its last character changed', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u', undefined],
+    ['its middle character changed', 'TR7NHqjeKQxGTCi8q9ZY4pL8otSzgjLj6t', undefined],
+    ['version 0x42 with a sound check sum', 'TZJozAg1ruapycCicgz31GxvYJ1G1qELV7', undefined],
+    ['version 0x40 with a sound check sum', 'T9yD14Nj9j7xAB4dbGeiX9h8unkKB9nv2z', undefined],
+    ['"T" and 33 "A"', `T${'A'.repeat(33)}`, undefined],
+    ['33 characters', TRC.slice(0, 33), undefined],
+    ['35 characters', `${TRC}1`, undefined],
+    ['a "0"', `${TRC.slice(0, 20)}0${TRC.slice(21)}`, undefined],
+    ['an "O"', `${TRC.slice(0, 20)}O${TRC.slice(21)}`, undefined],
+    ['an "I"', `${TRC.slice(0, 20)}I${TRC.slice(21)}`, undefined],
+    ['an "l"', `${TRC.slice(0, 20)}l${TRC.slice(21)}`, undefined],
+    ['a line break inside', `${TRC.slice(0, 17)}\n${TRC.slice(17)}`, undefined],
+  ])('a TRC20 address, %s: %j', async (_name, address, kept) => {
+    const reply = await svc.post('/va/withdraw', { ...ok, address }, ann.token);
+    const rows = svc.app.marlune.db.prepare('SELECT address FROM withdrawals').all();
+    if (kept === undefined) {
+      expect(reply).toMatchObject({ code: -1, msg: '转出地址格式错误' });
+      expect(rows).toEqual([]);
+      expect(await usdt(ann)).toBe(100.5);
+    } else {
+      expect(reply).toMatchObject({ code: 0 });
+      expect(rows).toEqual([{ address: kept }]);
+      expect(await usdt(ann)).toBe(50.5);
+    }
+  });
+
+  it('refuses only blanks as no address', async () => {
+    expect(await svc.post('/va/withdraw', { ...ok, address: ' \n ' }, ann.token)).toMatchObject({ code: -1, msg: '请输入转出地址' });
   });
 
   it('answers -3 without a pay password', async () => {

@@ -16,14 +16,20 @@ describe('signedAmount', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-    ['abc', 'abc'],
-    [' 12', ' 12'],
-    [Number.NaN, ''],
-    [{}, ''],
-    [true, ''],
-    // Big values keep every digit and still get the sign from the exact decimal.
-    ['12345678901234567890.12', '+12345678901234567890.12'],
-    ['1e-7', '+1e-7'],
+    // Big values within range keep every digit and still get the sign from the exact decimal.
+    ['123456789012345.125', '+123456789012345.125'],
+    [1e-7, '+0.0000001'],
+    // What is no amount is drawn as unknown, never as a figure of its own.
+    ['abc', '--'],
+    [' 12', '--'],
+    ['NaN', '--'],
+    ['Infinity', '--'],
+    ['-1e308', '--'],
+    ['1e-7', '--'],
+    ['12345678901234567890.12', '--'],
+    [Number.NaN, '--'],
+    [{}, '--'],
+    [true, '--'],
   ])('%j → %j', (amount, shown) => {
     expect(signedAmount(amount)).toBe(shown);
   });
@@ -37,6 +43,7 @@ describe('signedAmountWithCurrency', () => {
     [undefined, undefined, ' '],
     ['3', null, '+3 '],
     ['3', 7, '+3 7'],
+    ['NaN', 'USD', '-- USD'],
   ])('%j %j → %j', (amount, currency, shown) => {
     expect(signedAmountWithCurrency(amount, currency)).toBe(shown);
   });

@@ -1,8 +1,9 @@
 /**
  * How a card record's amount is shown in the record lists: credits get a "+",
- * the amount itself stays the text the service sent (never reformatted).
+ * the amount itself stays the text the service sent (never reformatted), and
+ * a value that is no amount is drawn as "--", never as a figure.
  */
-import { compareAmounts } from './money';
+import { signedMoney } from './money';
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -13,13 +14,11 @@ function asText(value: unknown): string {
 /**
  * "+" before a positive amount, then the amount as received; "" when the
  * amount is absent, empty or the number 0. The sign is decided on the exact
- * decimal value, so "0.00" or "-12.5" get none and non-numbers get none.
+ * decimal value, so "0.00" or "-12.5" get none.
  */
 export function signedAmount(tradeAmount: unknown): string {
   if (tradeAmount === 0) return '';
-  const shown = asText(tradeAmount);
-  if (shown === '') return '';
-  return compareAmounts(tradeAmount, 0) === 1 ? `+${shown}` : shown;
+  return signedMoney(tradeAmount);
 }
 
 /** The signed amount, a blank and the currency ("" for an absent currency). */

@@ -54,6 +54,8 @@ describe('statementAmount (a statement row)', () => {
     [undefined, 'USD', ''],
     [null, 'USD', ''],
     [5, undefined, '+5 '],
+    ['NaN', 'USD', '-- USD'],
+    ['1e400', 'USD', '-- USD'],
   ])('%j %j → %j', (amount, currency, shown) => {
     expect(statementAmount(amount, currency)).toBe(shown);
   });
@@ -68,7 +70,9 @@ describe('recordAmount (the record screen)', () => {
     ['0', '0'],
     ['', ''],
     [undefined, ''],
-    [{}, ''],
+    // A value that is no amount is unknown, not blank.
+    [{}, '--'],
+    ['NaN', '--'],
   ])('%j → %j', (amount, shown) => {
     expect(recordAmount(amount)).toBe(shown);
   });

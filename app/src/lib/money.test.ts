@@ -9,8 +9,12 @@ import {
   parseAmount,
   plainNumber,
   plus,
+  saneAmount,
+  shownMoney,
+  signedMoney,
   times,
   truncateToCent,
+  UNKNOWN,
 } from './money';
 
 describe('parseAmount', () => {
@@ -127,5 +131,85 @@ describe('comparison and arithmetic', () => {
     expect(plus('1', 'x')).toBeUndefined();
     expect(minus(undefined, '1')).toBeUndefined();
     expect(times('2', NaN)).toBeUndefined();
+  });
+});
+
+describe('service amounts worth drawing', () => {
+  const huge = '9'.repeat(16);
+  it.each<[unknown, string, string, string, string]>([
+    // value, as written, two decimals, signed as written, signed money
+    ['12.345', '12.345', '12.35', '12.345', '+12.345'],
+    ['12', '12', '12.00', '12', '+12'],
+    [12.5, '12.5', '12.50', '12.5', '+12.5'],
+    ['1300.000000', '1300.000000', '1300.00', '1300.000000', '+1300.000000'],
+    [0.30000000000000004, '0.30000000000000004', '0.30', '0.30000000000000004', '+0.30000000000000004'],
+    [1e-7, '0.0000001', '0.00', '0.0000001', '+0.0000001'],
+    ['0', '0', '0.00', '0', '0'],
+    [0, '0', '0.00', '0', '0'],
+    // Zero is never drawn with a minus.
+    ['-0', '0', '0.00', '0', '0'],
+    ['-0.00', '0.00', '0.00', '0.00', '0.00'],
+    [-0, '0', '0.00', '0', '0'],
+    ['999999999999999.99', '999999999999999.99', '999999999999999.99', '999999999999999.99', '+999999999999999.99'],
+    // Below zero: only where the field can be.
+    ['-12.5', UNKNOWN, UNKNOWN, '-12.5', '-12.5'],
+    [-3.5, UNKNOWN, UNKNOWN, '-3.5', '-3.5'],
+    ['-1e308', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [-1e308, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['1e3', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['1e400', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [1e21, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [5e-324, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [huge, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [`-${huge}`, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['1000000000000000', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [`1.${'1'.repeat(19)}`, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['Infinity', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [Infinity, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [-Infinity, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['NaN', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [NaN, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['  5 ', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['1,000', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['+5', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['.5', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['5.', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['0x10', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['abc', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    ['null', UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [{}, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [[5], UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    [true, UNKNOWN, UNKNOWN, UNKNOWN, UNKNOWN],
+    // No value at all: the placeholder, and nothing in a record list.
+    ['', UNKNOWN, UNKNOWN, UNKNOWN, ''],
+    [null, UNKNOWN, UNKNOWN, UNKNOWN, ''],
+    [undefined, UNKNOWN, UNKNOWN, UNKNOWN, ''],
+  ])('%j', (value, written, two, signed, signedList) => {
+    expect(shownMoney(value)).toBe(written);
+    expect(shownMoney(value, { decimals: 2 })).toBe(two);
+    expect(shownMoney(value, { signed: true })).toBe(signed);
+    expect(signedMoney(value)).toBe(signedList);
+    expect(saneAmount(value) === undefined).toBe(written === UNKNOWN);
+  });
+
+  it('keeps a screen\'s own drawing of no value, and only of no value', () => {
+    for (const none of ['', null, undefined]) expect(shownMoney(none, { absent: '' })).toBe('');
+    for (const bad of ['NaN', {}, '-1', 0 / 0]) expect(shownMoney(bad, { absent: '' })).toBe(UNKNOWN);
+    expect(shownMoney('12.30', { absent: '' })).toBe('12.30');
+  });
+
+  it('rounds half away from zero on the exact decimal, to the decimals asked', () => {
+    expect(shownMoney('1.005', { decimals: 2 })).toBe('1.01');
+    expect(shownMoney(1.005, { decimals: 2 })).toBe('1.01');
+    expect(shownMoney('-1.005', { decimals: 2, signed: true })).toBe('-1.01');
+    expect(shownMoney('-0.004', { decimals: 2, signed: true })).toBe('0.00');
+    expect(shownMoney('2.5', { decimals: 0 })).toBe('3');
+  });
+
+  it('reads a sane amount as the exact decimal it names', () => {
+    expect(saneAmount('12.345')?.toFixed()).toBe('12.345');
+    expect(saneAmount(702.9)?.toFixed()).toBe('702.9');
+    expect(saneAmount('-2', { signed: true })?.toFixed()).toBe('-2');
+    expect(saneAmount('-2')).toBeUndefined();
   });
 });

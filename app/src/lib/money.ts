@@ -39,9 +39,9 @@ export function truncateToCent(value: unknown, fallback = ''): string {
 }
 
 // A value that rounds to zero is shown as "0.00", never "-0.00".
-function fixed(amount: Big, mode: Big.RoundingMode): string {
-  const rounded = amount.round(2, mode);
-  return (rounded.eq(0) ? rounded.abs() : rounded).toFixed(2);
+function fixed(amount: Big, mode: Big.RoundingMode, decimals = 2): string {
+  const rounded = amount.round(decimals, mode);
+  return (rounded.eq(0) ? rounded.abs() : rounded).toFixed(decimals);
 }
 
 /** The exact value in plain notation, without trailing zeros ("2.50" → "2.5"). */
@@ -85,3 +85,64 @@ export function dividedBy(a: unknown, b: unknown): Big | undefined {
 
 /** Drawn in place of a balance, fee or rate the service has not given (yet): never a 0 that nobody said. */
 export const UNKNOWN = '--';
+
+/*
+ * What the service may send as an amount worth drawing. Beyond 15 integer
+ * digits a JSON number is no longer exact and no balance of ours comes near;
+ * 18 decimals leave room for a double's noise (0.1 + 0.2 has 17) but not for
+ * 1e-300 written out. Exponent forms, blanks and separators are no amounts.
+ */
+const SANE_AMOUNT = /^-?\d{1,15}(\.\d{1,18})?$/;
+
+export interface AmountShape {
+  /** The field can be below zero (a record's signed amount); balances, fees, prices and rates cannot. */
+  signed?: boolean;
+}
+
+/** A service amount as a Big when it is one worth drawing or computing with; undefined otherwise. */
+export function saneAmount(value: unknown, { signed = false }: AmountShape = {}): Big | undefined {
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) text = new Big(value).toFixed();
+  else return undefined;
+  if (!SANE_AMOUNT.test(text)) return undefined;
+  const amount = new Big(text);
+  return signed || !amount.lt(0) ? amount : undefined;
+}
+
+/** No value at all, as opposed to a value that is no amount. */
+export function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export interface MoneyShape extends AmountShape {
+  /** Fixed decimals, an exact half away from zero; without it, the amount as the service wrote it. */
+  decimals?: number;
+  /** What to draw for no value at all (absent, null, ""); the placeholder unless a screen has its own. */
+  absent?: string;
+}
+
+/**
+ * The text to draw for a money field from the service: a sane amount as the
+ * screen formats it, "--" for anything else. Zero never carries a minus.
+ */
+export function shownMoney(value: unknown, shape: MoneyShape = {}): string {
+  if (shape.absent !== undefined && isAbsent(value)) return shape.absent;
+  const amount = saneAmount(value, shape);
+  if (!amount) return UNKNOWN;
+  if (shape.decimals !== undefined) return fixed(amount, Big.roundHalfUp, shape.decimals);
+  if (amount.eq(0)) return typeof value === 'string' ? value.replace(/^-/, '') : '0';
+  return typeof value === 'string' ? value : amount.toFixed();
+}
+
+/**
+ * A signed amount as the record lists draw it: "+" before a credit, the
+ * amount as sent, "" for no value, "--" for a value that is no amount.
+ */
+export function signedMoney(value: unknown): string {
+  if (isAbsent(value)) return '';
+  const amount = saneAmount(value, { signed: true });
+  if (!amount) return UNKNOWN;
+  const shown = shownMoney(value, { signed: true });
+  return amount.gt(0) ? `+${shown}` : shown;
+}

@@ -5,6 +5,7 @@ import {
   payeeRule,
   payoutMethod,
   progressStep,
+  orderFigures,
   readQuote,
   remitRule,
   remittanceDetails,
@@ -82,6 +83,12 @@ describe('readQuote', () => {
     [{ rate: '7.1', taxFee: '-0.01' }, undefined],
     [{ rate: 'null', taxFee: '0.01' }, undefined],
     [{ rate: ['7.1'], taxFee: '0.01' }, undefined],
+    // A quote must be sane amounts: nobody confirms a payout made from these.
+    [{ rate: '1e308', taxFee: '0.01' }, undefined],
+    [{ rate: '7.1', taxFee: '1e-3' }, undefined],
+    [{ rate: 1e21, taxFee: '0.01' }, undefined],
+    [{ rate: 'NaN', taxFee: '0.01' }, undefined],
+    [{ rate: ' 7.1', taxFee: '0.01' }, undefined],
   ])('%j → %j', (reply, quote) => {
     expect(readQuote(reply)).toEqual(quote);
   });
@@ -143,5 +150,23 @@ describe('record texts', () => {
     [undefined, '银联（中国）'],
   ])('payout method %j → %s', (targetType, text) => {
     expect(payoutMethod(targetType)).toBe(text);
+  });
+});
+
+describe('orderFigures (a remittance record)', () => {
+  const order = { usdtAmount: 100, taxFee: '0.01', rate: '7.1', targetAmount: null };
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['a waiting order', order, { amount: '100.00', fee: '1.00', payout: '702.9', paidOut: '' }],
+    ['a paid-out order', { ...order, targetAmount: 702.5 }, { amount: '100.00', fee: '1.00', payout: '702.9', paidOut: '702.50' }],
+    ['"null" for no payout yet', { ...order, targetAmount: 'null' }, { paidOut: '' }],
+    ['no amount at all', { taxFee: '0.01', rate: '7.1' }, { amount: '', fee: '0.00', payout: '0.00' }],
+    // What is no amount gives no figures made from it.
+    ['an amount of 1e400', { ...order, usdtAmount: '1e400' }, { amount: '--', fee: '--', payout: '--' }],
+    ['a negative amount', { ...order, usdtAmount: -100 }, { amount: '--', fee: '--', payout: '--' }],
+    ['a fee fraction that is no amount', { ...order, taxFee: 'NaN' }, { amount: '100.00', fee: '--', payout: '--' }],
+    ['a rate of 1e308', { ...order, rate: '1e308' }, { amount: '100.00', fee: '1.00', payout: '--' }],
+    ['a payout of Infinity', { ...order, targetAmount: 'Infinity' }, { paidOut: '--' }],
+  ])('%s', (_name, record, figures) => {
+    expect(orderFigures(record)).toMatchObject(figures);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { RemittanceDetails } from '@/service/records';
 import Big from 'big.js';
-import { compareAmounts, formatMoney2, minus, plainNumber, times, truncateToCent } from './money';
+import { UNKNOWN, compareAmounts, formatMoney2, isAbsent, minus, plainNumber, saneAmount, shownMoney, times, truncateToCent } from './money';
 
 /** The fee in USDT with two decimals; "0.00" without an amount (a negative one included) or a quote. */
 export function remittanceFee(taxFee: unknown, amount: unknown): string {
@@ -34,13 +34,13 @@ const quoteText = (value: unknown): string => (typeof value === 'number' ? Strin
 
 /**
  * A queryExchangeRate reply's quote, its texts as sent (they go back with the
- * order), or undefined without a positive rate and a fee fraction of 0 or more.
+ * order), or undefined without a positive rate and a fee fraction of 0 or
+ * more, both sane amounts (a rate of 1e308 is no quote to confirm).
  */
 export function readQuote(reply: { rate?: unknown; taxFee?: unknown }): ExchangeQuote | undefined {
   const rate = quoteText(reply.rate);
   const taxFee = quoteText(reply.taxFee);
-  const feeSign = compareAmounts(taxFee, 0);
-  if (compareAmounts(rate, 0) !== 1 || feeSign === undefined || feeSign === -1) return undefined;
+  if (!saneAmount(rate)?.gt(0) || !saneAmount(taxFee)) return undefined;
   return { rate, taxFee };
 }
 
@@ -113,6 +113,36 @@ export function payoutMethod(targetType: unknown): string {
   if (targetType === 'wechat') return '微信（中国）';
   if (targetType === 'alipay') return '支付宝（中国）';
   return '银联（中国）';
+}
+
+/** What a remittance record's screens draw of its money. */
+export interface OrderFigures {
+  /** The remitted USDT, two decimals. */
+  amount: string;
+  fee: string;
+  /** The expected payout, a plain number. */
+  payout: string;
+  /** What was paid out, two decimals; "" while the service has no figure. */
+  paidOut: string;
+}
+
+const absentOrSane = (value: unknown): boolean => isAbsent(value) || saneAmount(value) !== undefined;
+
+/**
+ * The figures of one record. The fee and the payout are computed from the
+ * order's own amount, fee fraction and rate; when one of those is no sane
+ * amount, what it gives is unknown ("--"), never a figure made from it.
+ */
+export function orderFigures(order: { usdtAmount?: unknown; taxFee?: unknown; rate?: unknown; targetAmount?: unknown }): OrderFigures {
+  const { usdtAmount, taxFee, rate, targetAmount } = order;
+  const feeKnown = absentOrSane(usdtAmount) && absentOrSane(taxFee);
+  return {
+    amount: shownMoney(usdtAmount, { decimals: 2, absent: '' }),
+    fee: feeKnown ? remittanceFee(taxFee, usdtAmount) : UNKNOWN,
+    payout: feeKnown && absentOrSane(rate) ? expectedPayout(usdtAmount, taxFee, rate) : UNKNOWN,
+    // The service sends null, or the text "null", until it knows.
+    paidOut: targetAmount === 'null' ? '' : shownMoney(targetAmount, { decimals: 2, absent: '' }),
+  };
 }
 
 /** A record's state in the list: below 1 (or unreadable) in progress, 1 paid out, else failed. */

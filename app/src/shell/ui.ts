@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { pushToast } from './toasts';
 
 /** How long the page's own toast stays up. */
@@ -52,21 +53,38 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
+let questionDrawn: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the question asked last is on screen, or its dialog could not be drawn.
+ * The dialog's code loads with the first question, in its own time: tests wait on this.
+ */
+export function questionShown(): Promise<void> {
+  return questionDrawn;
+}
+
 /** Modal question titled "提示"; true when confirmed, false when cancelled. */
 export async function confirmDialog(message: string, options: ConfirmOptions = {}): Promise<boolean> {
   emitUi({ kind: 'dialog', text: message });
+  let drawn = (): void => undefined;
+  questionDrawn = new Promise((resolve) => (drawn = resolve));
   try {
     // The dialog is not needed to draw the first screen: it loads with the first question.
     const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
-    await showConfirmDialog({
+    const answer = showConfirmDialog({
       title: '提示',
       message,
       confirmButtonColor: CONFIRM_COLOR,
       ...(options.confirmText === undefined ? {} : { confirmButtonText: options.confirmText }),
       ...(options.cancelText === undefined ? {} : { cancelButtonText: options.cancelText }),
     });
+    // The kit draws it with Vue's next update.
+    void nextTick(drawn);
+    await answer;
     return true;
   } catch {
     return false;
+  } finally {
+    drawn();
   }
 }

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { resolveConfig } from 'vite';
-import { checkServiceBase, contentSecurityPolicy, cspForBuild, stripRemoteFontFallback } from '../../build/csp';
+import { checkServiceBase, contentSecurityPolicy, cspForBuild, stripRemoteFontFallback, type BuildSettings } from '../../build/csp';
 import { standInServiceBase } from '../../build/standIn';
+import { policyViolations } from '../../../scripts/release-gate.mjs';
 
 describe('service base check', () => {
   // base, accepted by a production build, by one made for a local stand-in; origin
@@ -73,7 +74,7 @@ describe('a build beside the stand-in', () => {
 describe('content security policy', () => {
   it('is the strict policy with connect-src limited to the service origin', () => {
     expect(contentSecurityPolicy('https://cards.example', false)).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-src https:; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-src https:; " +
         "connect-src https://cards.example 'self'; img-src 'self' data: blob:; font-src 'self' data:; style-src 'self' 'unsafe-inline'",
     );
   });
@@ -106,6 +107,17 @@ describe('content security policy', () => {
     expect(result.ok).toBe(false);
     expect(!result.ok && result.error).toContain(why);
     expect(!result.ok && result.error).toContain('VITE_SERVICE_BASE');
+  });
+
+  // The release gate reads the built page's policy; a build must never make one it refuses.
+  it.each<[string, BuildSettings, boolean]>([
+    ['a release build', { serviceBase: 'https://cards.example/api', production: true, devServer: false }, false],
+    ['a release build on another port', { serviceBase: 'https://cards.example:8443/api', production: true, devServer: false }, false],
+    ['a build for the stand-in', { serviceBase: undefined, production: true, devServer: false, allowLoopback: true }, true],
+  ])('%s passes the release gate', (_name, settings, standIn) => {
+    const result = cspForBuild(settings);
+    if (!result.ok) throw new Error(result.error);
+    expect(policyViolations(result.policy, { standIn })).toEqual([]);
   });
 
   it('no directive allows inline or evaluated script', () => {

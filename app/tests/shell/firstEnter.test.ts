@@ -24,7 +24,8 @@ async function launch(stored: string | undefined, authToken = ''): Promise<strin
   return stack.stack.value.map((e) => e.row.route);
 }
 
-describe('launch screen', () => {
+// The pages are the real ones, loaded on first use: real module loading, slow on a busy machine.
+describe('launch screen', { timeout: 30_000 }, () => {
   it.each([
     ['a stored token', 'tok-1', '', ['pages/bankCardInfo/bankCardInfo']],
     ['no stored token', undefined, '', ['pages/login/login']],

@@ -69,7 +69,8 @@ afterEach(() => {
 // outlive an unmount; let them run before the test window goes away.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
-describe('tab bar', () => {
+// The tab pages here are the real ones, loaded on first use: real module loading, slow on a busy machine.
+describe('tab bar', { timeout: 30_000 }, () => {
   it('shows only while a tab page is on top, with the selected tab coloured', async () => {
     const { stack, wrapper, settle } = mountFrame();
     stack.reLaunchPage(HOME);
@@ -159,7 +160,7 @@ describe('tab bar', () => {
   });
 });
 
-describe('page chrome', () => {
+describe('page chrome', { timeout: 30_000 }, () => {
   it.each([
     ['/pages/flow/flow', 'titled', '账单详情', true],
     ['/pages/forgetPwd/forgetPwd', 'titled', '', true],

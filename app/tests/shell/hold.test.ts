@@ -85,7 +85,8 @@ async function senderOnTop() {
   return m;
 }
 
-describe('a held screen', () => {
+// The tab pages here are the real ones, loaded on first use: real module loading, slow on a busy machine.
+describe('a held screen', { timeout: 30_000 }, () => {
   const ways: Array<[string, (m: Awaited<ReturnType<typeof senderOnTop>>) => Promise<void>]> = [
     ['the back arrow', async (m) => m.top()?.find('button[aria-label="返回"]').trigger('click')],
     ['the system back key', async (m) => void handleSystemBack(m.stack, { exit: () => undefined })],

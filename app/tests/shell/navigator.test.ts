@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small probe pages written inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { HookLog, deferred, mountStack, p, probePage, type TestRow } from './helpers';
 import { recentLog } from '@/shell/log';
 import { onPageShow, usePageTimers } from '@/shell/page';
@@ -222,8 +223,7 @@ describe('lazy chunks and ordering', () => {
     stack.navigateToPage(p('b'));
     stack.redirectToPage(p('c'));
     stack.navigateBack();
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 5));
+    await flushPromises();
     expect(names()).toEqual(['a']);
 
     slow.resolve({ default: probePage('slow', hooks) });

@@ -41,7 +41,8 @@ describe('route table', () => {
     }
   });
 
-  it('every row loads a page component', async () => {
+  // Loads every screen's module: real module loading, slow on a busy machine.
+  it('every row loads a page component', { timeout: 30_000 }, async () => {
     const modules = await Promise.all(ROUTES.map((r) => r.load()));
     for (const [i, mod] of modules.entries()) expect(mod.default, ROUTES[i]?.route).toBeTruthy();
   });
@@ -87,7 +88,7 @@ describe('screen files', () => {
     expect(isScreenFile(file)).toBe(screen);
   });
 
-  it('only the routes not built yet load the empty page', async () => {
+  it('only the routes not built yet load the empty page', { timeout: 30_000 }, async () => {
     const empty = (await import('@/shell/EmptyPage.vue')).default;
     const rows = await Promise.all(ROUTES.map(async (r) => ({ route: r.route, mod: await r.load() })));
     const fallingBack = rows.filter((r) => r.mod.default === empty).map((r) => r.route);

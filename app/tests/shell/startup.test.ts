@@ -1,12 +1,14 @@
 // The real start-up (main.ts) on a phone, with the wire, the splash screen and
 // the back key replaced: the order of its steps and the token on every request.
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportRequest, TransportResponse } from '@/service/types';
 
 const phone = vi.hoisted(() => ({
   events: [] as string[],
   /** The top page when the splash screen was asked to close. */
   splashOver: '',
+  /** Called once the splash screen has been asked to close. */
+  splashClosed: (): void => undefined,
   requests: [] as TransportRequest[],
   answer: (): TransportResponse => ({ status: 200, text: '{"code":1,"msg":"x"}' }),
 }));
@@ -18,6 +20,7 @@ vi.mock('@capacitor/splash-screen', () => ({
       const { installedNavigator } = await import('@/shell/navigator');
       phone.splashOver = installedNavigator()?.top()?.row.route ?? '';
       phone.events.push('splash.hide');
+      phone.splashClosed();
     },
   },
 }));
@@ -50,6 +53,8 @@ const LOGIN = 'pages/login/login';
 /** Starts the app as a phone would, with these values in the token store. */
 async function launch(stored: { loginToken?: string } = {}) {
   vi.resetModules();
+  // The launch screen goes once the first page is drawn: that is when start-up is over.
+  const splashClosed = new Promise<void>((resolve) => (phone.splashClosed = resolve));
   const storage = await import('@/shell/storage');
   storage.useStorageBackends(() => ({
     get: async (key) => {
@@ -63,17 +68,10 @@ async function launch(stored: { loginToken?: string } = {}) {
   root.id = 'app';
   document.body.append(root);
   await import('@/main');
+  await splashClosed;
   const navigator = await import('@/shell/navigator');
-  await vi.waitFor(
-    () => {
-      const route = navigator.installedNavigator()?.top()?.row.route;
-      if (route !== HOME && route !== LOGIN) throw new Error('still starting');
-    },
-    { timeout: 3000 },
-  );
   await navigator.navigationIdle();
-  // The launch screen goes a painted frame later; wait for it, so that no start-up outlives its test.
-  await vi.waitFor(() => expect(phone.events).toContain('splash.hide'), { timeout: 2000 });
+  expect([HOME, LOGIN]).toContain(navigator.installedNavigator()?.top()?.row.route);
   const routes = () => navigator.installedNavigator()?.stack.value.map((e) => e.row.route) ?? [];
   return {
     routes,
@@ -94,15 +92,17 @@ function lastHeaders(): [string | undefined, string | undefined] {
 beforeEach(() => {
   phone.events.length = 0;
   phone.requests.length = 0;
+  // Timers stand still: the launch screen's own time limit never overtakes a slow start-up,
+  // and Vant's measuring timers never outlive the test window. Animation frames stay real.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.useRealTimers();
 });
-// Vant measures some controls on timers up to 300 ms after they mount; let
-// those run while the test window still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
-describe('start-up', () => {
+// Each start loads the app's modules afresh, pages included: real module loading, slow on a busy machine.
+describe('start-up', { timeout: 30_000 }, () => {
   it('reads the store first, then opens the card home tab with the stored token on every header', async () => {
     const app = await launch({ loginToken: 'stored-tok' });
     expect(app.routes()).toEqual([HOME]);

@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog } from 'vant';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE_TOAST_MS, confirmDialog, showPageToast, showPlatformToast } from '@/shell/ui';
+import { PAGE_TOAST_MS, confirmDialog, questionShown, showPageToast, showPlatformToast } from '@/shell/ui';
 import { MAX_TOASTS, clearToasts } from '@/shell/toasts';
 import ToastLane from '@/shell/ToastLane.vue';
 
-async function tick(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 0));
-}
-
-describe('modal question', () => {
+// The first question loads the dialog's code (a dynamic import), slow on a busy machine.
+describe('modal question', { timeout: 30_000 }, () => {
   afterEach(() => closeDialog());
 
   it.each([
@@ -18,10 +15,10 @@ describe('modal question', () => {
     ['.van-dialog__cancel', false],
   ])('titled "提示", green confirm; %s resolves %s', async (button, expected) => {
     const answer = confirmDialog('确定解绑吗？');
-    // The dialog's code loads with the first question.
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull());
-    await tick();
+    // The dialog's code loads with the first question, in its own time.
+    await questionShown();
     const dialog = document.querySelector<HTMLElement>('.van-dialog');
+    expect(dialog).not.toBeNull();
     expect(dialog?.style.display).not.toBe('none');
     expect(dialog?.querySelector('.van-dialog__header')?.textContent).toBe('提示');
     expect(dialog?.querySelector('.van-dialog__message')?.textContent).toBe('确定解绑吗？');

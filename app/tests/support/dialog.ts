@@ -1,20 +1,33 @@
 /** The kit's modal question as a user answers it (the real Vant dialog, drawn into the document). */
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
+import { questionShown } from '@/shell/ui';
 import type { Screen } from './screen';
 
-const WAIT = { timeout: 5000, interval: 20 };
+// The app loads the dialog's code with its first question; loaded here, while the test file is
+// collected, that import never eats into a test's time on a busy machine.
+await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+
+const answered = new WeakMap<Screen, number>();
 
 export function openDialog(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none');
 }
 
-/** Waits for the question, taps its confirm or cancel button, and lets the screen react. */
+/** The question asked last, once it is drawn. */
+export async function shownDialog(): Promise<HTMLElement | undefined> {
+  await questionShown();
+  return openDialog();
+}
+
+/** Taps the confirm or cancel button of the screen's new question, and lets the screen react. */
 export async function answerDialog(screen: Screen, button: 'confirm' | 'cancel'): Promise<void> {
-  // The kit draws its first dialog lazily, which takes a while on a busy machine.
-  await vi.waitFor(() => expect(openDialog()).toBeDefined(), WAIT);
-  openDialog()?.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click();
+  const asked = dialogTexts(screen).length;
+  expect(asked, 'the screen asked no new question').toBeGreaterThan(answered.get(screen) ?? 0);
+  answered.set(screen, asked);
+  const dialog = await shownDialog();
+  expect(dialog, 'the question is not on screen').toBeDefined();
+  dialog?.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click();
   await screen.settle();
-  await vi.waitFor(() => expect(openDialog()).toBeUndefined(), WAIT);
   await screen.settle();
 }
 

@@ -14,6 +14,8 @@ const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 
 /** The identity form's photos: the app refuses a bigger file before sending it ("2M" to the user). */
 export const KYC_PICTURE = { bytes: 2_048_000, shown: '2M' } as const;
+const PICTURE_LABEL = '证件照片';
+const PICTURE_TOO_LARGE = `${PICTURE_LABEL}不得大于${KYC_PICTURE.shown}`;
 const DATA_URL_HEAD = 'data:image/'.length + 20 + ';base64,'.length;
 const PICTURE_DATA_URL_CHARS = DATA_URL_HEAD + 4 * Math.ceil(KYC_PICTURE.bytes / 3);
 /**
@@ -69,8 +71,10 @@ function readForm(fields: Fields, today: string): KycForm {
   const mobile = fields.text('mobile', '手机号码', { max: 20 });
   if (!/^[0-9]{6,20}$/.test(mobile)) throw refuse('手机号码格式错误');
   const frontLabel = certType === '0' ? '身份证正面照片' : '护照首页照片';
-  const frontPic = fields.text('frontPic', frontLabel, { max: PICTURE_DATA_URL_CHARS, missing: `请上传${frontLabel}` });
-  const backPic = fields.text('backPic', '身份证背面照片', { optional: certType === '1', max: PICTURE_DATA_URL_CHARS, missing: '请上传身份证背面照片' });
+  // Too long for a photo of 2048000 bytes: the same answer as a decoded photo over the limit.
+  const photo = { max: PICTURE_DATA_URL_CHARS, tooLong: PICTURE_TOO_LARGE };
+  const frontPic = fields.text('frontPic', frontLabel, { ...photo, missing: `请上传${frontLabel}` });
+  const backPic = fields.text('backPic', '身份证背面照片', { ...photo, optional: certType === '1', missing: '请上传身份证背面照片' });
   return { certType, certNo, country, birthDay, firstName, lastName, fullName, validDate1, validDate2, address, mobile, frontPic, backPic };
 }
 
@@ -159,8 +163,8 @@ export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
       const form = readForm(fields, chinaDate(ctx.now()));
       if (user.cert_level === CERT_LEVEL.waiting) throw refuse('资料审核中，请耐心等待');
       if (user.cert_level !== CERT_LEVEL.none && user.cert_level !== CERT_LEVEL.failed) throw refuse('已完成实名认证');
-      const front = decodePictureDataUrl(form.frontPic, '证件照片', KYC_PICTURE);
-      const back = form.backPic ? decodePictureDataUrl(form.backPic, '证件照片', KYC_PICTURE) : undefined;
+      const front = decodePictureDataUrl(form.frontPic, PICTURE_LABEL, KYC_PICTURE);
+      const back = form.backPic ? decodePictureDataUrl(form.backPic, PICTURE_LABEL, KYC_PICTURE) : undefined;
       const frontFile = storeFile(ctx.settings.uploadDir, front.bytes, front.ext);
       const backFile = back ? storeFile(ctx.settings.uploadDir, back.bytes, back.ext) : '';
       ctx.db.transaction(() => {

@@ -6,6 +6,7 @@ import type { Fields } from '../lib/fields.ts';
 import { userOp } from '../lib/operation.ts';
 import { checkPayPassword } from '../lib/payPassword.ts';
 import { SCALE, convert, parseRate, pow10, toJsonNumber } from '../lib/money.ts';
+import { isTronAddress } from '../lib/tron.ts';
 import { CHAINS, findUserByTarget, holderName, maskEmail, type Chain, type UserRow } from '../model/users.ts';
 import { balanceOf, credit, debit, listAssets, walletRecords } from '../model/wallet.ts';
 
@@ -22,9 +23,9 @@ export function withdrawFee(amount: bigint): bigint {
   return share > WITHDRAW_TERMS.minFee ? share : WITHDRAW_TERMS.minFee;
 }
 
-const ADDRESS: Record<Chain, RegExp> = {
-  TRC20: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
-  ERC20: /^0x[0-9a-fA-F]{40}$/,
+const ADDRESS: Record<Chain, (address: string) => boolean> = {
+  TRC20: isTronAddress,
+  ERC20: (address) => /^0x[0-9a-fA-F]{40}$/.test(address),
 };
 
 function readChain(fields: Fields): Chain {
@@ -67,8 +68,10 @@ export function vaRoutes(app: FastifyInstance, ctx: Ctx): void {
   userOp(app, ctx, 'POST', `${BASE}/withdraw`, { payPassword: true }, async ({ user, fields }) => {
     const amount = fields.amount('usdt', '转出数量', USDT);
     const chain = readChain(fields);
-    const address = fields.text('address', '转出地址', { max: 100 });
-    if (!ADDRESS[chain].test(address)) throw refuse('转出地址格式错误');
+    // A pasted address often brings a line break along; what is checked and kept is the bare address.
+    const address = fields.text('address', '转出地址', { max: 100, multiline: true }).trim();
+    if (address === '') throw refuse('请输入转出地址');
+    if (!ADDRESS[chain](address)) throw refuse('转出地址格式错误');
     const payPassword = fields.text('payPassword', '交易密码', { max: 64 });
     if (amount < WITHDRAW_TERMS.minAmount) throw refuse('最小转出数量为10');
     const fee = withdrawFee(amount);

@@ -11,7 +11,7 @@ import { failPayout, payOut } from '../model/exchange.ts';
 import { cardScale, findKind, revealCard, type CardRow } from '../model/cards.ts';
 import { deposit, reviewLevelOne, reviewLevelTwo, setApplicationState, shipOrder, userByAccount } from './actions.ts';
 import { createFixtureUser } from './fixtures.ts';
-import { DEV_PAGE_CSP, devPage } from './page.ts';
+import { DEV_PAGE_CSP, DEV_PAGE_REFERRER_POLICY, devPage } from './page.ts';
 import { readOverview } from './overview.ts';
 
 type Result = Record<string, unknown>;
@@ -24,13 +24,29 @@ function isLoopbackHost(host: string): boolean {
   return /^(127\.0\.0\.1|localhost|\[::1\])(:[0-9]+)?$/.test(host);
 }
 
-/** Refuses other machines, other host names (DNS rebinding) and pages of other origins (CSRF). */
+/** The origin of the back office page itself, as a browser names it in Origin. */
+function ownOrigin(host: string): string | undefined {
+  try {
+    return new URL(`http://${host}`).origin;
+  } catch {
+    return undefined; // a port out of range
+  }
+}
+
+/**
+ * Refuses other machines, other host names (DNS rebinding) and pages of every other origin (CSRF),
+ * other local web apps on another port included. Tools (curl, the e2e request context) send no
+ * Origin and no Sec-Fetch-Site and are let in.
+ */
 export function devAllowed(request: FastifyRequest): boolean {
   if (!isLoopbackAddress(request.socket.remoteAddress)) return false;
-  if (!isLoopbackHost(request.headers.host ?? '')) return false;
+  const host = request.headers.host ?? '';
+  if (!isLoopbackHost(host)) return false;
+  // A browser sends this on every request, also the GETs that carry no Origin; another port is "same-site".
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = request.headers.origin;
-  if (origin === undefined || origin === 'null') return origin === undefined;
-  return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:[0-9]+)?$/.test(origin);
+  return origin === undefined || origin === ownOrigin(host);
 }
 
 function amountOf(fields: Fields, name: string, scale: number): bigint {
@@ -69,7 +85,11 @@ export function backOffice(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/dev/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', DEV_PAGE_CSP).send(devPage(readOverview(ctx))),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', DEV_PAGE_CSP)
+      .header('referrer-policy', DEV_PAGE_REFERRER_POLICY)
+      .send(devPage(readOverview(ctx))),
   );
   app.get('/dev/state', async () => ({ ok: true, ...readOverview(ctx) }));
 

@@ -2,6 +2,11 @@
 import type { Overview } from './overview.ts';
 
 export const DEV_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-src 'self'; frame-ancestors 'self'; base-uri 'none'";
+/**
+ * Under "no-referrer" a browser sends its form posts with `Origin: null`, which the back office
+ * refuses; "same-origin" names the page's origin to itself and still nothing to other sites.
+ */
+export const DEV_PAGE_REFERRER_POLICY = 'same-origin';
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

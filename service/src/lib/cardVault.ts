@@ -1,5 +1,6 @@
 // Card numbers and security codes at rest: sealed with AES-256-GCM under a key kept in the data
-// folder, and a keyed hash (HMAC) of the number for finding a card by its number.
+// folder, and a keyed hash (HMAC) of the number for finding a card by its number. The same key
+// also gives the keyed hash that e-mail and SMS codes are checked against.
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -17,6 +18,11 @@ export interface CardVault {
   open(field: SealedField, cardId: number, sealed: string): string;
   /** The lookup column of a card number. */
   numberMac(cardNo: string): string;
+  /**
+   * What an e-mail or SMS code is checked against. Keyed: a code has only a million values, so
+   * a plain hash in a copied database would give every code away at once.
+   */
+  codeMac(scope: string, code: string): Buffer;
   /** Stored beside the data, so a key that does not belong to the database is noticed at start. */
   readonly keyCheck: string;
 }
@@ -33,6 +39,7 @@ export function vaultFromKey(key: Buffer): CardVault {
   if (key.length !== KEY_BYTES) throw new Error('the card key must be 32 bytes');
   const sealing = subkey(key, 'card sealing');
   const lookup = subkey(key, 'card lookup');
+  const codes = subkey(key, 'code check');
   const mac = (text: string): string => createHmac('sha256', lookup).update(text, 'utf8').digest('hex');
   const aad = (field: SealedField, cardId: number): Buffer => Buffer.from(`cards.${field}.${cardId}`, 'utf8');
   return {
@@ -52,6 +59,7 @@ export function vaultFromKey(key: Buffer): CardVault {
       return Buffer.concat([decipher.update(raw.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
     },
     numberMac: (cardNo) => mac(`card_no:${cardNo}`),
+    codeMac: (scope, code) => createHmac('sha256', codes).update(`${scope}\u0000${code}`, 'utf8').digest(),
     keyCheck: mac('key check'),
   };
 }

@@ -1,27 +1,71 @@
 // E-mail and SMS codes: six digits, ten minutes, single use, a few tries, one send a minute.
-// Sending means writing to the outbox, which the dev back office shows.
+// The database keeps only a keyed hash of each code. Sending means the onOutbox line; in dev mode
+// the code is also written to the outbox table, which the back office shows.
+import { timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../context.ts';
 import { refuse } from './envelope.ts';
-import { HOUR, MINUTE } from './clock.ts';
-import { randomDigits, sha256 } from './secrets.ts';
+import { DAY, HOUR, MINUTE } from './clock.ts';
+import { randomDigits } from './secrets.ts';
 import { maskEmail } from '../model/users.ts';
 
 export const CODE_LIFETIME_MS = 10 * MINUTE;
 export const CODE_TRIES = 5;
 export const EMAIL_SENDS_PER_HOUR = 10;
+/** The dev outbox keeps at most this many rows, none older than a day. */
+export const OUTBOX_ROWS_KEPT = 500;
+export const OUTBOX_KEPT_MS = DAY;
 
 export type SmsPurpose = 'mobile' | 'transfer' | 'otp';
 
 const SMS_PURPOSE_TEXT: Record<SmsPurpose, string> = { mobile: '换绑手机', transfer: '卡转账', otp: '大额支付' };
 
+// Marks hashes made with the key; older rows held an unkeyed sha256, which a million guesses undo.
+const HASH_PREFIX = 'h1:';
+
+function pruneOutbox(ctx: Ctx): void {
+  ctx.db.prepare('DELETE FROM outbox WHERE created_at < ? OR id <= (SELECT MAX(id) FROM outbox) - ?').run(ctx.now() - OUTBOX_KEPT_MS, OUTBOX_ROWS_KEPT);
+}
+
+/** Plain codes exist in the database only in dev mode, for the back office to show. */
 function writeOutbox(ctx: Ctx, entry: { channel: 'email' | 'sms'; address: string; cardId: number | null; purpose: string; code: string }): void {
+  if (!ctx.settings.dev) return;
   ctx.db
     .prepare('INSERT INTO outbox (channel, address, card_id, purpose, code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(entry.channel, entry.address, entry.cardId, entry.purpose, entry.code, ctx.now());
+  pruneOutbox(ctx);
 }
 
-function hashCode(scope: string, code: string): string {
-  return sha256(`${scope}\u0000${code}`);
+function hashCode(ctx: Ctx, scope: string, code: string): string {
+  return HASH_PREFIX + ctx.vault.codeMac(scope, code).toString('hex');
+}
+
+function sameCode(ctx: Ctx, stored: string, scope: string, code: string): boolean {
+  if (!stored.startsWith(HASH_PREFIX)) return false;
+  const expected = Buffer.from(stored.slice(HASH_PREFIX.length), 'hex');
+  const given = ctx.vault.codeMac(scope, code);
+  // Constant time: how far a guess matches must not show in how long the answer takes.
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/**
+ * Run at start: outside dev mode the outbox is emptied (an older run may have filled it), in dev
+ * mode trimmed; unkeyed hashes of earlier versions are blanked and their codes spent. The
+ * connection zeroes what it deletes (secure_delete); outside dev mode the journal is then
+ * written back and emptied, so it keeps no old page either.
+ */
+export function forgetPlainCodes(ctx: Ctx): number {
+  const now = ctx.now();
+  const changed = ctx.db.transaction(() => {
+    let n = 0;
+    for (const table of ['email_codes', 'sms_codes'] as const) {
+      n += ctx.db.prepare(`UPDATE ${table} SET code_hash = '', used_at = COALESCE(used_at, ?) WHERE code_hash != '' AND code_hash NOT LIKE '${HASH_PREFIX}%'`).run(now).changes;
+    }
+    if (ctx.settings.dev) pruneOutbox(ctx);
+    else n += ctx.db.prepare('DELETE FROM outbox').run().changes;
+    return n;
+  })();
+  if (changed > 0 && !ctx.settings.dev && !ctx.db.memory) ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  return changed;
 }
 
 export function sendEmailCode(ctx: Ctx, email: string): void {
@@ -37,7 +81,7 @@ export function sendEmailCode(ctx: Ctx, email: string): void {
   ctx.db.prepare('UPDATE email_codes SET used_at = ? WHERE email = ? AND used_at IS NULL').run(now, email);
   ctx.db
     .prepare('INSERT INTO email_codes (email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(email, hashCode(email, code), now, now + CODE_LIFETIME_MS);
+    .run(email, hashCode(ctx, email, code), now, now + CODE_LIFETIME_MS);
   writeOutbox(ctx, { channel: 'email', address: email, cardId: null, purpose: '邮箱验证码', code });
   ctx.settings.onOutbox?.(`[outbox] code for ${maskEmail(email)}: ${code}`);
 }
@@ -52,7 +96,7 @@ interface CodeRow {
 /** Spends a code row when `code` matches; counts a wrong try otherwise. */
 function spend(ctx: Ctx, table: 'email_codes' | 'sms_codes', row: CodeRow | undefined, scope: string, code: string): void {
   if (!row || row.expires_at <= ctx.now() || row.attempts >= CODE_TRIES) throw refuse('验证码已失效，请重新获取');
-  if (row.code_hash !== hashCode(scope, code)) {
+  if (!sameCode(ctx, row.code_hash, scope, code)) {
     ctx.db.prepare(`UPDATE ${table} SET attempts = attempts + 1 WHERE id = ?`).run(row.id);
     throw refuse(row.attempts + 1 >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
@@ -94,7 +138,7 @@ export function sendSmsCode(ctx: Ctx, target: SmsTarget, opts: { throttle: boole
     .run(now, target.cardId, target.purpose, target.ref);
   ctx.db
     .prepare('INSERT INTO sms_codes (card_id, phone, purpose, ref, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(target.cardId, target.phone, target.purpose, target.ref, hashCode(scope, code), now, now + CODE_LIFETIME_MS);
+    .run(target.cardId, target.phone, target.purpose, target.ref, hashCode(ctx, scope, code), now, now + CODE_LIFETIME_MS);
   writeOutbox(ctx, { channel: 'sms', address: target.phone, cardId: target.cardId, purpose: SMS_PURPOSE_TEXT[target.purpose], code });
   ctx.settings.onOutbox?.(`[outbox] SMS code for card ${target.cardId} (${SMS_PURPOSE_TEXT[target.purpose]}): ${code}`);
 }

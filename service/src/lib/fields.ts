@@ -22,6 +22,8 @@ export interface TextRule {
   multiline?: boolean;
   /** Message when the field is empty, in place of "请输入" + label. */
   missing?: string;
+  /** Message when the field is longer than `max`, in place of label + "过长". */
+  tooLong?: string;
 }
 
 const EMAIL = /^[A-Za-z0-9](?:[A-Za-z0-9._+-]{0,63})@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
@@ -50,7 +52,7 @@ export class Fields {
       if (rule.optional) return '';
       throw refuse(rule.missing ?? `请输入${label}`);
     }
-    if (value.length > (rule.max ?? 200)) throw refuse(`${label}过长`);
+    if (value.length > (rule.max ?? 200)) throw refuse(rule.tooLong ?? `${label}过长`);
     if (hasControl(value, rule.multiline ?? false)) throw refuse(`${label}含有非法字符`);
     return value;
   }

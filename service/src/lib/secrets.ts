@@ -1,4 +1,4 @@
-// Hashing of passwords, pay passwords, PINs (scrypt) and of tokens and codes (sha256).
+// Hashing of passwords, pay passwords, PINs (scrypt) and of tokens (sha256); codes are keyed, see cardVault.ts.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = { N: 16384, r: 8, p: 1 };
@@ -45,7 +45,6 @@ export function randomDigits(length: number): string {
   return out;
 }
 
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const UPPER_ALNUM = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export function randomFrom(alphabet: string, length: number): string {
@@ -54,6 +53,5 @@ export function randomFrom(alphabet: string, length: number): string {
   return out;
 }
 
-export const randomBase58 = (length: number): string => randomFrom(BASE58, length);
 export const randomCode = (length: number): string => randomFrom(UPPER_ALNUM, length);
 export const randomHex = (length: number): string => randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length);

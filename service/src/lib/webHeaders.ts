@@ -11,6 +11,9 @@ export const COMMON_HEADERS = {
 
 const NO_FRAMING = "frame-ancestors 'none'";
 
+/** Service and back office answers: never kept by a browser or any cache on the way. */
+export const NO_STORE = 'no-store';
+
 // The build names every asset after a hash of its content ("login-xlIb7BI1.js").
 const HASHED_ASSET = /(?:^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(?:\.[a-z0-9]+)+$/;
 

@@ -1,7 +1,8 @@
 // Accounts: lookup, creation with their wallet rows, deposit addresses and invitation code.
 import type { Ctx } from '../context.ts';
 import { CURRENCIES } from '../lib/money.ts';
-import { randomBase58, randomCode, randomHex } from '../lib/secrets.ts';
+import { randomCode, randomHex } from '../lib/secrets.ts';
+import { randomTronAddress } from '../lib/tron.ts';
 
 export interface UserRow {
   id: number;
@@ -44,8 +45,9 @@ function unusedValue(ctx: Ctx, sql: string, make: () => string): string {
   }
 }
 
+/** A real address of the chain: a TRON one has a check sum that wallets verify. */
 export function depositAddressFor(chain: Chain): string {
-  return chain === 'TRC20' ? `T${randomBase58(33)}` : `0x${randomHex(40)}`;
+  return chain === 'TRC20' ? randomTronAddress() : `0x${randomHex(40)}`;
 }
 
 /** Creates the account with its four zero balances and one deposit address per chain. Run inside a transaction. */

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { onUiEvent, type UiEvent } from '@/shell/ui';
+import { nextFileRead } from '../../../tests/support/fileRead';
 import PhotoSlot from './PhotoSlot.vue';
 import FileSlot from './FileSlot.vue';
 import type { PickedFile, PickedPhoto } from './pickedFile';
@@ -52,9 +53,14 @@ describe('PhotoSlot in a browser', () => {
   ])('a photo of %s is taken: %s', async (_case, bytes, taken) => {
     const { ui, w } = mountSlot();
     const file = png(bytes);
+    const read = nextFileRead();
     await choose(w, file);
     // FileReader answers on a later turn.
-    if (taken) await vi.waitFor(() => expect(w.emitted('pick')).toBeDefined());
+    if (taken) {
+      await read;
+      await flushPromises();
+      expect(w.emitted('pick')).toBeDefined();
+    }
     const picks = (w.emitted('pick') ?? []) as Array<[PickedPhoto]>;
     if (taken) {
       expect(ui).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { onUiEvent, type UiEvent } from '@/shell/ui';
 import type { PickedFile, PickedPhoto } from './pickedFile';
@@ -23,6 +23,8 @@ vi.mock('@capacitor/core', async (original) => ({
 const { default: PhotoSlot } = await import('./PhotoSlot.vue');
 const { default: FileSlot } = await import('./FileSlot.vue');
 const { sendMultipart } = await import('./platform');
+// The slots load the phone's pickers on the first tap; loaded here, that import is done before any test starts.
+await import('./native');
 
 let wrapper: VueWrapper | undefined;
 let ui: UiEvent[] = [];
@@ -37,6 +39,17 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
+/** Resolves once `mock` is next called; it answers as it was set up to. */
+function nextCall(mock: Mock): Promise<void> {
+  const answer = mock.getMockImplementation();
+  return new Promise((resolve) => {
+    mock.mockImplementation((...args: unknown[]) => {
+      resolve();
+      return answer?.(...args);
+    });
+  });
+}
+
 const jpegDataUrl = (bytes: number) => {
   const content = new Uint8Array(bytes);
   content.set([0xff, 0xd8, 0xff]);
@@ -49,10 +62,13 @@ describe('photo slot on a phone', () => {
   it('asks the camera for album or camera as a compressed copy and hands the data URL on as it came', async () => {
     const dataUrl = jpegDataUrl(2_048_000);
     plugins.getPhoto.mockResolvedValue({ dataUrl, format: 'jpeg', saved: false });
-    wrapper = mount(PhotoSlot, { props: { label: '手持护照半身照', photo: '' } });
+    let picked = (): void => undefined;
+    const pick = new Promise<void>((resolve) => (picked = resolve));
+    wrapper = mount(PhotoSlot, { props: { label: '手持护照半身照', photo: '', onPick: () => picked() } });
     expect(wrapper.find('input').exists()).toBe(false);
     await wrapper.get('button[aria-label="手持护照半身照"]').trigger('click');
-    await vi.waitFor(() => expect(wrapper?.emitted('pick')).toBeDefined());
+    await pick;
+    expect(wrapper.emitted('pick')).toBeDefined();
     const options = plugins.getPhoto.mock.calls[0]?.[0] as Record<string, unknown>;
     expect(options).toMatchObject({ resultType: 'dataUrl', source: 'PROMPT' });
     expect(options.quality).toBeLessThan(100);
@@ -71,9 +87,11 @@ describe('photo slot on a phone', () => {
     ['a cancelled pick', () => plugins.getPhoto.mockRejectedValue(new Error('User cancelled photos app')), []],
   ])('%s gives no photo', async (_case, arrange, toasts) => {
     arrange();
+    const asked = nextCall(plugins.getPhoto);
     wrapper = mount(PhotoSlot, { props: { label: '上传护照首页', photo: '' } });
     await wrapper.get('button').trigger('click');
-    await vi.waitFor(() => expect(plugins.getPhoto).toHaveBeenCalled());
+    await asked;
+    expect(plugins.getPhoto).toHaveBeenCalled();
     await flushPromises();
     expect(wrapper.emitted('pick')).toBeUndefined();
     expect(ui).toEqual(toasts);
@@ -83,9 +101,12 @@ describe('photo slot on a phone', () => {
 describe('statement slot on a phone', () => {
   it('takes one file of any type from the document picker, with its name and bytes', async () => {
     plugins.pickFiles.mockResolvedValue({ files: [{ name: 'bill.pdf', mimeType: 'application/pdf', size: 9, data: btoa('%PDF-1.4\n') }] });
-    wrapper = mount(FileSlot, { props: { title: '海外银行月结单', file: undefined } });
+    let picked = (): void => undefined;
+    const pick = new Promise<void>((resolve) => (picked = resolve));
+    wrapper = mount(FileSlot, { props: { title: '海外银行月结单', file: undefined, onPick: () => picked() } });
     await wrapper.get('button[aria-label="选择海外银行月结单"]').trigger('click');
-    await vi.waitFor(() => expect(wrapper?.emitted('pick')).toBeDefined());
+    await pick;
+    expect(wrapper.emitted('pick')).toBeDefined();
     expect(plugins.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: true });
     const file = (wrapper.emitted('pick') as Array<[PickedFile]>)[0]?.[0];
     expect([file!.name, file!.type, await file!.blob.text()]).toEqual(['bill.pdf', 'application/pdf', '%PDF-1.4\n']);
@@ -119,10 +140,11 @@ describe('multipart upload on a phone', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       plugins.request.mockReturnValue(new Promise(() => undefined));
+      const sent = nextCall(plugins.request);
       let answer: unknown;
       void sendMultipart('https://svc.test/x', {}, parts, 60000).then((r) => (answer = r));
       // The parts are read first; the limit runs from the sending.
-      for (let turn = 0; turn < 100 && plugins.request.mock.calls.length < 2; turn += 1) await new Promise((r) => setImmediate(r));
+      await sent;
       expect(plugins.request).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(59_999);
       expect(answer).toBeUndefined();

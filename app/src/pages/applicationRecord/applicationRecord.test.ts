@@ -69,7 +69,7 @@ describe('continuing an application', () => {
     expect(blocks()[0]!.attributes('aria-disabled')).toBe('true');
     answer(json({ code: 0, url: 'https://apply.example.com/a?applyId=7' }));
     await screen.settle();
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith('https://apply.example.com/a?applyId=7', '_blank', 'noopener,noreferrer'));
+    expect(opened).toHaveBeenCalledWith('https://apply.example.com/a?applyId=7', '_blank', 'noopener,noreferrer');
     expect(blocks()[0]!.attributes('aria-disabled')).toBeUndefined();
     await blocks()[0]!.trigger('click');
     await screen.settle();

@@ -41,7 +41,7 @@ describe('web view screen', () => {
     expect(frame().attributes('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(frame().attributes('referrerpolicy')).toBe('no-referrer');
     await screen.wrapper.find('.web-kyc__outside').trigger('click');
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith('https://apply.example.com/a?applyId=7', '_blank', 'noopener,noreferrer'));
+    expect(opened).toHaveBeenCalledWith('https://apply.example.com/a?applyId=7', '_blank', 'noopener,noreferrer');
   });
 
   it('falls back to the address and the browser when the page policy refuses the frame', async () => {

@@ -10,6 +10,11 @@ describe('the order total', () => {
     ['', '12.5', '0'],
     ['2', '', '0'],
     ['10', '1.005', '10.05'],
+    // A unit price that is no sane amount: the total is unknown.
+    ['3', '1e308', '--'],
+    ['', '1e308', '--'],
+    ['3', '-12.5', '--'],
+    ['3', 'NaN', '--'],
   ])('%j cards at %j cost %s', (num, fee, total) => {
     expect(orderTotal(num, fee)).toBe(total);
   });

@@ -1,5 +1,5 @@
 /** Pure rules of the delivery form: the checks of "确认" and the total shown. */
-import { plainNumber, times } from '@/lib/money';
+import { UNKNOWN, plainNumber, saneAmount, times } from '@/lib/money';
 
 export interface DeliveryForm {
   receiverName: string;
@@ -17,7 +17,12 @@ export function deliveryRule(form: DeliveryForm): string | undefined {
   return undefined;
 }
 
-/** Number of cards × unit price, exact, with no fixed count of decimals; 0 while either is no number. */
+/**
+ * Number of cards × unit price, exact, with no fixed count of decimals; 0
+ * while either is no number. A unit price the service sent that is no sane
+ * amount makes the total unknown.
+ */
 export function orderTotal(num: string, fee: string): string {
+  if (fee !== '' && !saneAmount(fee)) return UNKNOWN;
   return plainNumber(times(num, fee), '0');
 }

@@ -43,6 +43,13 @@ describe('delivery form', () => {
     expect((field('开卡总金额').element as HTMLInputElement).value).toBe('$37.5');
   });
 
+  it('draws a unit price that is no sane amount, and the total made from it, as "--"', async () => {
+    await open(json({ code: 0 }), [['cardTypeId', '2'], ['fee', '1e308']]);
+    expect((field('卡单价').element as HTMLInputElement).value).toBe('--');
+    await fill({ 卡数量: '2' });
+    expect((field('开卡总金额').element as HTMLInputElement).value).toBe('$--');
+  });
+
   it('takes the unit price as 0 without one', async () => {
     await open(json({ code: 0 }), [['cardTypeId', '2']]);
     expect((field('卡单价').element as HTMLInputElement).value).toBe('0');

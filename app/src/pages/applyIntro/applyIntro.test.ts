@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
-import { answerDialog, dialogTexts, openDialog } from '../../../tests/support/dialog';
+import { answerDialog, dialogTexts, shownDialog } from '../../../tests/support/dialog';
 import ApplyIntro from './applyIntro.vue';
 
 const ORDER = '/appapi/card/apply';
@@ -69,11 +69,14 @@ describe('card introduction: ordering', () => {
     ['10', '当前虚拟卡单价为：10USD,是否确认申请？'],
     [undefined, '当前虚拟卡单价为：0USD,是否确认申请？'],
     ['', '当前虚拟卡单价为：0USD,是否确认申请？'],
+    // A price that is no sane amount is not named as one.
+    ['1e308', '当前虚拟卡单价为：--USD,是否确认申请？'],
+    ['-1e+308', '当前虚拟卡单价为：--USD,是否确认申请？'],
   ])('a virtual kind with fee %j asks "%s"; cancelling sends nothing', async (fee, question) => {
     await open(params({ fee }));
     await tapApply();
     expect(dialogTexts(screen)).toEqual([question]);
-    await vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__confirm')?.textContent).toBe('确定'), { timeout: 5000 });
+    expect((await shownDialog())?.querySelector('.van-dialog__confirm')?.textContent).toBe('确定');
     await answerDialog(screen, 'cancel');
     expect(screen.fake.sentTo(ORDER)).toHaveLength(0);
     expect(screen.nav).toEqual([]);

@@ -7,6 +7,7 @@ import { formFields, json, type FakeTransport } from '../../../tests/service/fak
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import BankCardInfo from './bankCardInfo.vue';
+import { shownDialog } from '../../../tests/support/dialog';
 
 const UPDATE = '/appapi/register/checkUpdate';
 const CARDS = '/appapi/vcc/cardIndex';
@@ -175,6 +176,33 @@ describe('card home tab: loading', () => {
   });
 });
 
+describe('card home tab: money that is no sane amount', () => {
+  it.each<[string, unknown]>([
+    ['-1e308 as a number', -1e308],
+    ['-1e308 as a text', '-1e308'],
+    ['an exponent form', '1e3'],
+    ['a negative balance', '-5'],
+    ['sixteen digits', '1234567890123456'],
+    ['NaN', 'NaN'],
+    ['an object', { value: 1 }],
+  ])('draws a balance of %s as "--" and keeps good ones as sent', async (_, balance) => {
+    s = await mountScreen(BankCardInfo, { answers: standardAnswers([{ ...visa, balance }, union]) });
+    expect(s.wrapper.get('[data-index="0"] .owned-card__amount').text()).toBe('--');
+    expect(s.wrapper.get('[data-index="0"] .owned-card__currency').text()).toBe('USD');
+    expect(s.wrapper.get('[data-index="1"] .owned-card__amount').text()).toBe('88');
+  });
+
+  it('draws a record amount that is no amount as "--" beside its currency', async () => {
+    const flows = [
+      { recordType: '消费', createTime: '2024-01-01', tradeAmount: 'NaN', currency: 'USD' },
+      { recordType: '充值', createTime: '2024-01-02', tradeAmount: '1e400', currency: 'USD' },
+      { recordType: '充值', createTime: '2024-01-03', tradeAmount: '12.5', currency: 'USD' },
+    ];
+    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa], flows) });
+    expect(s.wrapper.findAll('.card-flow__row .record-row__amount').map((a) => a.text())).toEqual(['-- USD', '-- USD', '+12.5 USD']);
+  });
+});
+
 describe('card home tab: a list that comes too late', () => {
   afterEach(() => setAuthToken(''));
 
@@ -230,7 +258,7 @@ describe('card home tab: update check', () => {
     expect(s.fake.sentTo(UPDATE)).toHaveLength(1);
     expect(formFields(s.fake.sentTo(UPDATE)[0]!)).toEqual([['version', '331']]);
     expect(s.ui.filter((e) => e.kind === 'dialog')).toEqual([{ kind: 'dialog', text: '当前不是最新版本' }]);
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull());
+    await shownDialog();
     const confirm = document.querySelector<HTMLButtonElement>('.van-dialog__confirm');
     expect(confirm?.textContent).toContain('去更新');
     confirm?.click();

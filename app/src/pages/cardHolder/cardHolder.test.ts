@@ -38,6 +38,12 @@ const dialogShown = () => {
 };
 
 describe('card wallet tab', () => {
+  it('draws a balance that is no sane amount as "--", a good one as sent', async () => {
+    const cards = [{ ...inUse, balance: -1e308 }, { ...inUse, id: 1002, balance: '1e400' }, { ...inUse, id: 1004, balance: 0.5 }];
+    s = await mountScreen(CardHolder, { answers: answers(cards) });
+    expect(s.wrapper.findAll('.owned-card__amount').map((a) => a.text())).toEqual(['--', '--', '0.5']);
+  });
+
   it('draws cards in use and under review and opens the right screen for each', async () => {
     s = await mountScreen(CardHolder, { answers: answers([inUse, reviewed]) });
     const cards = s.wrapper.findAll('.card-holder__card');

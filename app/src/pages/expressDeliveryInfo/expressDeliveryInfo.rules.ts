@@ -1,4 +1,5 @@
 /** The rows of a card order's detail: delivery rows only once a physical order has shipped. */
+import { shownMoney } from '@/lib/money';
 import { isRecord, readText, sameValue, type CardOrder } from '@/service/records';
 
 export interface DetailRow {
@@ -24,7 +25,7 @@ export function orderRows(order: Partial<CardOrder>, virtual: string): DetailRow
     ...delivery('联系电话', order.phone),
     ...delivery('收货地址', order.address),
     { label: '卡数量', value: readText(order.num) },
-    { label: '开卡总金额', value: `$${readText(order.payAmount)}` },
+    { label: '开卡总金额', value: `$${shownMoney(order.payAmount, { absent: '' })}` },
     { label: '下单时间', value: readText(order.createTime) },
     { label: '订单状态', value: readText(order.remark) },
     ...delivery('快递名称', order.exName),

@@ -45,6 +45,17 @@ describe('order detail rows', () => {
     ]);
   });
 
+  it.each<[number | string | undefined, string]>([
+    [12.5, '$12.5'],
+    ['30.00', '$30.00'],
+    [undefined, '$'],
+    ['1e308', '$--'],
+    [-1e308, '$--'],
+    ['NaN', '$--'],
+  ])('a total of %j reads %j', (payAmount, shown) => {
+    expect(orderRows({ ...SHIPPED, payAmount }, '0').find((r) => r.label === '开卡总金额')?.value).toBe(shown);
+  });
+
   it.each(['', 'not json', '[1,2]', 'null', '"text"', '{'])('%j is no order', (text) => {
     expect(parseOrder(text)).toBeUndefined();
   });

@@ -40,6 +40,10 @@ describe('record details', () => {
     ['0', '0'],
     ['-0.5', '-0.5'],
     ['', ''],
+    // No amount at all is drawn as unknown, never as the text it came as.
+    ['NaN', '--'],
+    ['-1e+308', '--'],
+    ['1e3', '--'],
   ])('amount %j shows %j', async (tradeAmount, shown) => {
     await open([
       ['recordType', '充值'],

@@ -96,6 +96,11 @@ describe('statement', () => {
     expect(screen.platformToasts()).toEqual([]);
   });
 
+  it('draws an amount that is no amount as "--" with its currency', async () => {
+    await open(json({ code: 0, data: [{ ...PURCHASE, tradeAmount: 'NaN' }, { ...TOP_UP, tradeAmount: '1e400' }, TOP_UP] }));
+    expect(rows().map((r) => r[3])).toEqual(['-- USD', '-- USD', '+100 USD']);
+  });
+
   it('opens a record with its details, kind, amount and currency', async () => {
     await open(json({ code: 0, data: [TOP_UP, WITHDRAWAL] }));
     await screen.wrapper.findAll('.record-row')[1]!.trigger('click');

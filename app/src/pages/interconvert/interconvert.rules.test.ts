@@ -17,6 +17,11 @@ describe('the top-up quote', () => {
     ['-5', '0.9876', '0.00'],
     ['-0.01', '1', '0.00'],
     ['-0', '0.9876', '0.00'],
+    // A rate that is no sane amount: what the card gets is unknown.
+    ['100', '1e308', '--'],
+    ['100', '-0.9876', '--'],
+    ['100', 'NaN', '--'],
+    ['', 'abc', '--'],
   ])('%j × %j quotes %s', (amount, rate, shown) => {
     expect(quote(amount, rate)).toBe(shown);
   });
@@ -49,6 +54,9 @@ describe('the checks of "充值"', () => {
     ['abc', '10', undefined],
     ['5', '', undefined],
     ['5', 'none', undefined],
+    // A minimum that is no sane amount is not named: the service has the last word.
+    ['5', '1e308', undefined],
+    ['5', '1e3', undefined],
   ])('%j with the minimum %j gives %j', (amount, minimum, message) => {
     expect(topUpRule(amount, minimum)).toBe(message);
   });

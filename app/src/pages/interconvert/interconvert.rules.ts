@@ -1,6 +1,6 @@
 /** Pure rules of the top-up: the quote, the order of the checks, the rate reply. */
 import Big from 'big.js';
-import { compareAmounts, formatMoney2, parseAmount, times } from '@/lib/money';
+import { UNKNOWN, compareAmounts, formatMoney2, parseAmount, saneAmount, times } from '@/lib/money';
 import { readWholeNumber } from '@/lib/numbers';
 import { readRecordList, readText, sameValue, type WalletAsset } from '@/service/records';
 
@@ -12,17 +12,19 @@ export function amountTyped(text: string): string {
 /**
  * What the card receives: amount × rate on exact decimals, two decimals, a half
  * away from zero; empty counts as 0. A negative amount is no top-up and quotes
- * nothing, as a text that is no number does.
+ * nothing, as a text that is no number does. A rate the service sent that is
+ * no sane amount quotes nothing either: what the card would get is unknown.
  */
 export function quote(inNum: string, rate: string): string {
   if (compareAmounts(inNum, 0) === -1) return '0.00';
-  const product = times(inNum === '' ? '0' : inNum, rate === '' ? '0' : rate);
+  const noRate = rate === '' || rate === 'null';
+  if (!noRate && !saneAmount(rate)) return UNKNOWN;
+  const product = times(inNum === '' ? '0' : inNum, noRate ? '0' : rate);
   return formatMoney2(product, '0.00');
 }
 
 // Rounded down to a whole number (towards minus infinity).
-function floorWhole(value: string): Big | undefined {
-  const amount = parseAmount(value);
+function floorWhole(amount: Big | undefined): Big | undefined {
   if (!amount) return undefined;
   const cut = amount.round(0, Big.roundDown);
   return cut.gt(amount) ? cut.minus(1) : cut;
@@ -36,8 +38,9 @@ function floorWhole(value: string): Big | undefined {
  */
 export function topUpRule(inNum: string, minExchange: string): string | undefined {
   if (inNum === '') return '请输入充值金额';
-  const amount = floorWhole(inNum);
-  const minimum = floorWhole(minExchange);
+  const amount = floorWhole(parseAmount(inNum));
+  // The service's minimum, only when it is a sane amount: the message names it.
+  const minimum = floorWhole(saneAmount(minExchange));
   if (amount && minimum && amount.lt(minimum)) return `充值金额必须大于${minExchange}`;
   return undefined;
 }

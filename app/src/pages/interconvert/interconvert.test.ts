@@ -95,6 +95,22 @@ describe('top-up: what it shows', () => {
     expect(screen.fake.sentTo(RATE)).toHaveLength(3);
   });
 
+  it('draws the card balance, the wallet USDT and a rate that are no sane amounts as "--", and quotes nothing', async () => {
+    screen = await mountScreen(Interconvert, {
+      params: PARAMS.map(([k, v]) => [k, k === 'balance' ? '-1e+308' : v]),
+      answers: (fake) => {
+        fake.on(RATE, json({ code: 0, data: '1e308', minCharge: '1e3' }));
+        fake.on(ASSETS, json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1e400' }] }));
+      },
+    });
+    expect(w().find('.owned-card__balance').text()).toBe('--USD');
+    expect(w().text()).toContain('可用余额 --');
+    expect(w().text()).toContain('可用 -- USD');
+    expect(w().text()).toContain('汇率： 1 余额 ≈ -- USD');
+    await typeAmount('100');
+    expect(w().find('.top-up__quote').text()).toBe('--');
+  });
+
   it('quotes on exact decimals and follows a rate that arrives after the amount', async () => {
     const waiting: Array<(r: TransportResponse) => void> = [];
     await open({ rate: () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)) });

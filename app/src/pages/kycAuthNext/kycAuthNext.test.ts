@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import type { TransportResponse } from '@/service';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { nextFileRead } from '../../../tests/support/fileRead';
 import KycAuthNext from './kycAuthNext.vue';
 
 const QUERY = '/appapi/user/queryKyc';
@@ -48,9 +49,12 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 async function choosePhoto(screen: Screen, label: string): Promise<string> {
   const field = screen.wrapper.get(`input[type="file"][aria-label="${label}"]`);
   Object.defineProperty(field.element, 'files', { value: [new File([PNG], 'card.png', { type: 'image/png' })], configurable: true });
+  const read = nextFileRead();
   await field.trigger('change');
+  await read;
+  await screen.settle();
   const slot = field.element.closest('.photo-slot');
-  await vi.waitFor(() => expect(slot?.querySelector('.photo-slot__photo')).not.toBeNull());
+  expect(slot?.querySelector('.photo-slot__photo')).not.toBeNull();
   await flushPromises();
   return `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`;
 }

@@ -4,6 +4,7 @@ import { json } from '../../../tests/service/fake-transport';
 import { serviceBaseUrl, type TransportResponse } from '@/service';
 import { setAuthToken } from '@/shell/auth';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { nextFileRead } from '../../../tests/support/fileRead';
 import KycLevelTwo from './kycLevelTwo.vue';
 
 const QUERY = '/appapi/user/queryKyc';
@@ -44,8 +45,11 @@ const PHOTO = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16])], 'me.jp
 const BILL = new File(['%PDF-1.4\n%statement\n'], 'statement-2024-05.pdf', { type: 'application/pdf' });
 
 async function choosePhoto(screen: Screen): Promise<void> {
+  const read = nextFileRead();
   await choose(screen, '手持护照半身照', PHOTO);
-  await vi.waitFor(() => expect(screen.wrapper.find('.photo-slot__photo').exists()).toBe(true));
+  await read;
+  await screen.settle();
+  expect(screen.wrapper.find('.photo-slot__photo').exists()).toBe(true);
 }
 
 async function chooseBill(screen: Screen): Promise<void> {

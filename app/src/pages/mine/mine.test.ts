@@ -6,6 +6,7 @@ import { loadStorage, readKey, useStorageBackends } from '@/shell/storage';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { shownDialog } from '../../../tests/support/dialog';
 import Mine from './mine.vue';
 
 // The browser's clipboard; `refuse` makes every way of copying fail.
@@ -233,14 +234,13 @@ describe('profile tab: entries and version check', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     s = await checkUpdate(json({ code: 0, url: 'https://get.example.com/app' }));
     expect(dialogs(s)).toEqual(['当前不是最新版本']);
-    await vi.waitFor(() => {
-      expect(dialog()).not.toBeNull();
-      expect(dialog()?.style.display).not.toBe('none');
-    });
+    await shownDialog();
+    expect(dialog()).not.toBeNull();
+    expect(dialog()?.style.display).not.toBe('none');
     expect(dialog()?.querySelector('.van-dialog__confirm')?.textContent).toBe('去更新');
     dialog()?.querySelector<HTMLElement>(button)?.click();
     await s.settle();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(opens ? 1 : 0));
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(open).toHaveBeenCalledWith('https://get.example.com/app', '_blank', 'noopener,noreferrer');
     expect(s.pageToasts()).toEqual([]);
   });
@@ -248,10 +248,9 @@ describe('profile tab: entries and version check', () => {
   it('a link that is not https is not opened even when confirmed', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     s = await checkUpdate(json({ code: 0, url: 'javascript:alert(1)' }));
-    await vi.waitFor(() => {
-      expect(dialog()).not.toBeNull();
-      expect(dialog()?.style.display).not.toBe('none');
-    });
+    await shownDialog();
+    expect(dialog()).not.toBeNull();
+    expect(dialog()?.style.display).not.toBe('none');
     dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
     await s.settle();
     expect(open).not.toHaveBeenCalled();
@@ -335,7 +334,7 @@ describe('profile tab: logout', () => {
     await s.wrapper.find('.mine-logout').trigger('click');
     await s.wrapper.find('.center-popup__cancel').trigger('click');
     await s.settle();
-    await vi.waitFor(() => expect(popupShown()).toBe(false));
+    expect(popupShown()).toBe(false);
     expect(getAuthToken()).toBe('tok-1');
     expect(backend.data.get('loginToken')).toBe('tok-1');
     expect(s.nav).toEqual([]);

@@ -81,6 +81,11 @@ describe('wallet records', () => {
     expect(shownRows()).toHaveLength(1);
   });
 
+  it('draws an amount that is no sane amount as "--"', async () => {
+    await open(json({ code: 0, data: [{ recordType: '充值', createTime: 't1', amount: '1e400' }, { recordType: '提币', createTime: 't2', amount: 'NaN' }, { recordType: '提币', createTime: 't3', amount: '-12.5' }] }));
+    expect(shownRows().map((r) => r.amount)).toEqual(['--', '--', '-12.5']);
+  });
+
   it('shows texts from the service as text, never as markup', async () => {
     await open(json({ code: 0, data: [{ recordType: '<img src=x onerror=alert(1)>', createTime: 12, amount: '5' }] }));
     expect(screen.wrapper.find('img[src="x"]').exists()).toBe(false);

@@ -36,8 +36,13 @@ describe('amountCell', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-    // Not a number: shown as sent, without a sign of ours.
-    ['abc', 'abc'],
+    ['-0', ''],
+    // No amount: unknown, never the text it came as.
+    ['abc', '--'],
+    ['NaN', '--'],
+    ['1e400', '--'],
+    [-1e308, '--'],
+    [{}, '--'],
   ])('%j → %j', (amount, cell) => {
     expect(amountCell(amount)).toBe(cell);
   });

@@ -1,5 +1,5 @@
-import { compareAmounts } from '@/lib/money';
-import { readRecordList, readText, type WalletFlowEntry } from '@/service';
+import { compareAmounts, saneAmount, signedMoney } from '@/lib/money';
+import { readRecordList, type WalletFlowEntry } from '@/service';
 
 export type WalletRecord = Partial<WalletFlowEntry>;
 
@@ -24,9 +24,8 @@ export function splitBySign(data: unknown): WalletRecordLists {
   };
 }
 
-/** The amount cell: empty for none or zero; a "+" before a positive amount; the amount as sent. */
+/** The amount cell: empty for none or zero; a "+" before a positive amount; the amount as sent; "--" for no amount. */
 export function amountCell(amount: unknown): string {
-  const text = readText(amount);
-  if (text === '' || compareAmounts(amount, 0) === 0) return '';
-  return compareAmounts(amount, 0) === 1 ? `+${text}` : text;
+  if (saneAmount(amount, { signed: true })?.eq(0)) return '';
+  return signedMoney(amount);
 }

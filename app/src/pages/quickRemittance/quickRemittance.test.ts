@@ -74,6 +74,21 @@ describe('quick remittance: the quote', () => {
     expect((w().find('#remit-amount').element as HTMLInputElement).value).toBe('100');
   });
 
+  it('a balance and a quote that are no sane amounts are unknown, and "全部汇出" copies nothing', async () => {
+    await open({
+      rate: json({ code: 0, rate: '1e308', taxFee: '0.01', currency: 'CNY' }),
+      assets: json({ code: 0, data: [{ assetsTag: 'USDT', usable: '-1e308' }] }),
+    });
+    await type('100');
+    expect(text('.remit__balance')).toContain('当前余额：--');
+    expect(text('.remit__rate')).toBe('-- CNY');
+    expect(text('.remit__payout')).toBe('--');
+    await type('');
+    await w().find('.remit__all').trigger('click');
+    await screen.settle();
+    expect((w().find('#remit-amount').element as HTMLInputElement).value).toBe('');
+  });
+
   it('a minus sign never gets into the amount', async () => {
     await open();
     await type('-5');

@@ -37,6 +37,11 @@ describe('remittance records', () => {
     ]);
   });
 
+  it('draws an amount that is no sane amount as "--"', async () => {
+    await open(json({ code: 0, data: [{ ...ORDERS[0], usdtAmount: '1e400' }, { ...ORDERS[1], usdtAmount: -1e308 }, ORDERS[2]] }));
+    expect(rows().map((r) => r[2])).toEqual(['--', '--', '1.01']);
+  });
+
   it('opens an order with the whole record as the service sent it', async () => {
     await open(json({ code: 0, data: ORDERS }));
     await screen.wrapper.findAll('.remit-records__row')[0]!.trigger('click');

@@ -56,6 +56,17 @@ describe('remittance detail', () => {
     expect(rows().map(([label]) => label)).not.toContain('到账金额');
   });
 
+  it('draws amounts that are no sane amounts as "--", and no figures made from them', async () => {
+    await open({ ...WAITING, usdtAmount: '1e400', state: 1, targetAmount: 'NaN' });
+    expect(rows().slice(3)).toEqual([
+      ['汇款金额', '--'],
+      ['预计到账', '-- CNY'],
+      ['手续费', '--'],
+      ['到账金额', '-- CNY'],
+      ['总计支付', '--'],
+    ]);
+  });
+
   it.each([
     ['alipay', '支付宝（中国）'],
     ['wechat', '微信（中国）'],

@@ -41,6 +41,9 @@ describe('transfer form: balance', () => {
     ['a placeholder on a refusal', json({ code: -1, msg: 'no' }), '余额 -- USDT'],
     ['a placeholder for an empty list', json({ code: 0, data: [] }), '余额 -- USDT'],
     ['a placeholder on a lost connection', { error: 'network' }, '余额 -- USDT'],
+    ['a placeholder for an exponent form', json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1e400' }] }), '余额 -- USDT'],
+    ['a placeholder for a negative balance', json({ code: 0, data: [{ assetsTag: 'USDT', usable: -1e308 }] }), '余额 -- USDT'],
+    ['a placeholder for a text that is no amount', json({ code: 0, data: [{ assetsTag: 'USDT', usable: 'NaN' }] }), '余额 -- USDT'],
   ])('shows %s', async (_name, assets, line) => {
     await open(undefined, assets);
     expect(w().find('.transfer-form__balance').text()).toBe(line);

@@ -51,6 +51,10 @@ describe('the balance from the card list', () => {
     [cards, '', undefined],
     ['<html>', '1024', undefined],
     [[null, 'x', { id: 1024, balance: '1.5' }], '1024', '1.5'],
+    // A balance that is no amount is unknown, not the old figure.
+    [[{ id: 1024, balance: -1e308 }], '1024', '--'],
+    [[{ id: 1024, balance: 'NaN' }], '1024', '--'],
+    [[{ id: 1024, balance: {} }], '1024', '--'],
   ])('%j for card %j gives %j', (list, cardId, balance) => {
     expect(balanceOf(list, cardId)).toBe(balance);
   });

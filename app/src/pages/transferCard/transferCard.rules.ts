@@ -1,6 +1,6 @@
 /** The rules of the card transfer form: the amount field, the checks of "提交", the balance reply. */
-import { compareAmounts } from '@/lib/money';
-import { readRecordList, readText, sameValue, type CardSummary } from '@/service/records';
+import { compareAmounts, isAbsent, shownMoney } from '@/lib/money';
+import { readRecordList, sameValue, type CardSummary } from '@/service/records';
 
 /** The amount field as typed: a transfer is never negative, so a minus sign is refused where it is typed or pasted. */
 export function amountTyped(text: string): string {
@@ -16,10 +16,13 @@ export function transferRule(target: string, amount: string): string | undefined
   return undefined;
 }
 
-/** The card's balance in the user's card list, as the service sends it; undefined when the list holds no balance for it. */
+/**
+ * The card's balance in the user's card list, as the service sends it ("--"
+ * for one that is no amount); undefined when the list holds no balance for it.
+ */
 export function balanceOf(cards: unknown, cardId: string): string | undefined {
   if (cardId === '') return undefined;
   const card = readRecordList<CardSummary>(cards).find((c) => sameValue(c.id, cardId));
-  const balance = readText(card?.balance);
-  return balance === '' ? undefined : balance;
+  const balance: unknown = card?.balance;
+  return isAbsent(balance) ? undefined : shownMoney(balance);
 }

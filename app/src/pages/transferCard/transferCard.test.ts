@@ -34,10 +34,22 @@ async function submit() {
 
 describe('card transfer form', () => {
   it('"全部" copies the balance text exactly as handed over', async () => {
-    await open(undefined, '1,000.50');
-    expect(w().text()).toContain('可转金额 1,000.50');
+    await open(undefined, '1000.500');
+    expect(w().text()).toContain('可转金额 1000.500');
     await w().find('.card-transfer__all').trigger('click');
-    expect((amount().element as HTMLInputElement).value).toBe('1,000.50');
+    expect((amount().element as HTMLInputElement).value).toBe('1000.500');
+  });
+
+  it.each(['1,000.50', '-1e+308', '1e3', 'NaN'])('draws a balance of %j as "--" and "全部" copies nothing', async (balance) => {
+    await open(undefined, balance);
+    expect(w().text()).toContain('可转金额 --');
+    await w().find('.card-transfer__all').trigger('click');
+    expect((amount().element as HTMLInputElement).value).toBe('');
+  });
+
+  it('a fresh balance that is no amount replaces the old one with "--"', async () => {
+    await open(undefined, '98.76', json({ code: 0, data: [{ id: 1024, balance: '1e400' }] }));
+    expect(w().text()).toContain('可转金额 --');
   });
 
   it('orders once with the fixed receiver name and opens the confirmation; the form then stays inactive', async () => {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NO_TERMS, isTronAddress, readFeeTerms, receivedAmount, withdrawalRule, type FeeTerms } from './transferOut.rules';
+import { NO_TERMS, knownTerms, readFeeTerms, receivedAmount, withdrawalForm, withdrawalRule, type FeeTerms } from './transferOut.rules';
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+// The same account with its last character changed: the check sum fails.
+const TRON_MISTYPED = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSF';
+// Version 0x42 with a sound check sum: "T" and 34 characters, yet no TRON account.
+const NOT_TRON = 'TZJozAg1ruapycCicgz31GxvYJ1G1qELV7';
+const ADDRESS_MESSAGE = '请输入正确的TRC20地址（T开头，共34位）';
 const TERMS: FeeTerms = { maxNum: '1300', min: '2', ratio: '1' };
 
 describe('readFeeTerms', () => {
@@ -13,10 +18,20 @@ describe('readFeeTerms', () => {
     [{ balance: 5, min: '', ratio: '' }, { maxNum: '5', min: '2', ratio: '0' }],
     [{ balance: 5, min: 0, ratio: 1 }, { maxNum: '5', min: '2', ratio: '1' }],
     [{ balance: 5, min: -1, ratio: -3 }, { maxNum: '5', min: '2', ratio: '0' }],
-    [{ balance: 'lots', min: 'two', ratio: '1%' }, { maxNum: '0', min: '2', ratio: '0' }],
     [{}, NO_TERMS],
+    // Terms that are no sane amounts are unknown, never a figure of their own.
+    [{ balance: 'lots', min: 'two', ratio: '1%' }, { maxNum: '--', min: '--', ratio: '--' }],
+    [{ balance: '1e400', min: '1e308', ratio: 'NaN' }, { maxNum: '--', min: '--', ratio: '--' }],
+    [{ balance: -1e308, min: 2, ratio: 1 }, { maxNum: '--', min: '2', ratio: '1' }],
+    [{ balance: -5, min: 2, ratio: 1 }, { maxNum: '--', min: '2', ratio: '1' }],
   ])('%j → %j', (reply, terms) => {
     expect(readFeeTerms(reply)).toEqual(terms);
+  });
+
+  it('takes terms as known only when every one of them is', () => {
+    expect(knownTerms(TERMS)).toBe(TERMS);
+    expect(knownTerms(undefined)).toBeUndefined();
+    for (const unknown of [{ maxNum: '--' }, { min: '--' }, { ratio: '--' }]) expect(knownTerms({ ...TERMS, ...unknown })).toBeUndefined();
   });
 });
 
@@ -50,35 +65,20 @@ describe('receivedAmount', () => {
   });
 });
 
-describe('isTronAddress', () => {
-  it.each<[string, boolean]>([
-    [TRON, true],
-    [`T${'A'.repeat(33)}`, true],
-    [TRON.slice(0, 33), false],
-    [`${TRON}x`, false],
-    ['0x742d35Cc6634C0532925a3b844Bc454e4438f44e', false],
-    [`t${TRON.slice(1)}`, false],
-    // 0, O, I and l are not Base58.
-    [`T${'0'.repeat(33)}`, false],
-    [`T${'O'.repeat(33)}`, false],
-    [`T${'I'.repeat(33)}`, false],
-    [`T${'l'.repeat(33)}`, false],
-    [` ${TRON.slice(1)}`, false],
-    [`${TRON} `, false],
-    [`${TRON.slice(0, 17)} ${TRON.slice(18)}`, false],
-    ['', false],
-  ])('%j → %s', (address, valid) => {
-    expect(isTronAddress(address)).toBe(valid);
-  });
-});
-
 describe('withdrawalRule', () => {
   const form = { transferUrl: TRON, num: '100' };
 
   it.each<[string, Partial<typeof form>, FeeTerms, string | undefined]>([
     ['no address comes first', { transferUrl: '', num: '' }, TERMS, '请输入转出地址'],
-    ['an Ethereum address', { transferUrl: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e', num: '' }, TERMS, '请输入正确的TRC20地址（T开头，共34位）'],
-    ['an address one short', { transferUrl: TRON.slice(0, 33) }, TERMS, '请输入正确的TRC20地址（T开头，共34位）'],
+    ['only blanks are no address', { transferUrl: ' \n ', num: '' }, TERMS, '请输入转出地址'],
+    ['an Ethereum address', { transferUrl: '0x742d35Cc6634C0532925a3b844Bc454e4438f44e', num: '' }, TERMS, ADDRESS_MESSAGE],
+    ['an address one short', { transferUrl: TRON.slice(0, 33) }, TERMS, ADDRESS_MESSAGE],
+    // The address comes before the amount: a mistyped one is refused whatever the amount.
+    ['a check sum that fails', { transferUrl: TRON_MISTYPED, num: '' }, TERMS, ADDRESS_MESSAGE],
+    ['"T" and 33 Base58 characters', { transferUrl: `T${'A'.repeat(33)}` }, TERMS, ADDRESS_MESSAGE],
+    ['the wrong version byte', { transferUrl: NOT_TRON }, TERMS, ADDRESS_MESSAGE],
+    ['a pasted line break after the address passes', { transferUrl: `${TRON}\n` }, TERMS, undefined],
+    ['blanks around the address pass', { transferUrl: `  ${TRON} ` }, TERMS, undefined],
     ['no amount', { num: '' }, TERMS, '请输转出数量'],
     ['an amount that is no number', { num: '1,000' }, TERMS, '请输入正确的转出数量'],
     ['below the minimum', { num: '9.99' }, TERMS, '最小转出数量为10'],
@@ -103,5 +103,11 @@ describe('withdrawalRule', () => {
     ['below a rate share above the amount', { num: '50' }, { ...TERMS, ratio: '101' }, '转出金额不可少于手续费'],
   ])('%s', (_name, change, terms, message) => {
     expect(withdrawalRule({ ...form, ...change }, terms)).toBe(message);
+  });
+});
+
+describe('withdrawalForm', () => {
+  it.each([TRON, ` ${TRON}`, `${TRON}\r\n`, `\t${TRON}\u3000`])('sends %j as the bare address', (typed) => {
+    expect(withdrawalForm(typed, '100')).toEqual({ transferUrl: TRON, num: '100' });
   });
 });

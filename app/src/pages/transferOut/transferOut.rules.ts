@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { UNKNOWN } from '@/lib/money';
-import { compareAmounts, dividedBy, formatMoney2, isPositiveAmount, minus, parseAmount, plainNumber, times } from '@/lib/money';
+import { compareAmounts, dividedBy, formatMoney2, isAbsent, minus, parseAmount, saneAmount, times } from '@/lib/money';
+import { isTronAddress, tronAddressText } from '@/lib/tron';
 
 /** The least amount a withdrawal may have. */
 export const MIN_WITHDRAWAL = '10';
@@ -19,13 +20,28 @@ export interface FeeTerms {
 
 export const NO_TERMS: Readonly<FeeTerms> = Object.freeze({ maxNum: '0', min: DEFAULT_MIN_FEE, ratio: '0' });
 
-/** The fields of a queryWithdrawTax reply, read as untrusted input. */
+// A term as an exact decimal text: its fallback when absent or not above zero,
+// UNKNOWN when the service sent something that is no sane amount.
+function term(value: unknown, fallback: string): string {
+  if (isAbsent(value)) return fallback;
+  const amount = saneAmount(value, { signed: true });
+  if (!amount) return UNKNOWN;
+  return amount.gt(0) ? amount.toFixed() : fallback;
+}
+
+/** The fields of a queryWithdrawTax reply, read as untrusted input; a term that is no sane amount is UNKNOWN. */
 export function readFeeTerms(reply: { balance?: unknown; min?: unknown; ratio?: unknown }): FeeTerms {
+  const balance = saneAmount(reply.balance);
   return {
-    maxNum: plainNumber(reply.balance, '0'),
-    min: isPositiveAmount(reply.min) ? plainNumber(reply.min) : DEFAULT_MIN_FEE,
-    ratio: compareAmounts(reply.ratio, 0) === 1 ? plainNumber(reply.ratio) : '0',
+    maxNum: isAbsent(reply.balance) ? '0' : balance ? balance.toFixed() : UNKNOWN,
+    min: term(reply.min, DEFAULT_MIN_FEE),
+    ratio: term(reply.ratio, '0'),
   };
+}
+
+/** The terms when every one of them is known; with one that is not, nothing can be worked out or checked from them. */
+export function knownTerms(terms: FeeTerms | undefined): FeeTerms | undefined {
+  return terms && [terms.maxNum, terms.min, terms.ratio].every((t) => t !== UNKNOWN) ? terms : undefined;
 }
 
 // A typed amount: digits with at most one decimal point, nothing else (no sign, no exponent).
@@ -65,22 +81,22 @@ export function receivedAmount(num: string, terms: FeeTerms | undefined): string
   return compareAmounts(shown, 0) === 1 ? shown : '0';
 }
 
-/** A TRON address: 34 Base58 characters starting with "T". */
-const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-
-export function isTronAddress(address: string): boolean {
-  return TRON_ADDRESS.test(address);
-}
-
 export interface WithdrawalForm {
   readonly transferUrl: string;
   readonly num: string;
 }
 
+/** The form as it is checked and sent: the address without the blanks around it. */
+export function withdrawalForm(transferUrl: string, num: string): WithdrawalForm {
+  return { transferUrl: tronAddressText(transferUrl), num };
+}
+
 /** The checks of "转出", in order; the first failing message, or undefined. */
 export function withdrawalRule(form: WithdrawalForm, terms: FeeTerms): string | undefined {
-  if (form.transferUrl === '') return '请输入转出地址';
-  if (!isTronAddress(form.transferUrl)) return '请输入正确的TRC20地址（T开头，共34位）';
+  const address = tronAddressText(form.transferUrl);
+  if (address === '') return '请输入转出地址';
+  // The check sum too: one mistyped character or a doctored QR code would send the money nowhere.
+  if (!isTronAddress(address)) return '请输入正确的TRC20地址（T开头，共34位）';
   if (form.num === '') return '请输转出数量';
   const amount = typedAmount(form.num);
   if (amount === undefined) return '请输入正确的转出数量';

@@ -11,6 +11,9 @@ vi.mock('@/components/code-scanner/scanCode', () => ({ scanCode }));
 const TAX = '/appapi/va/queryWithdrawTax';
 const WITHDRAW = '/appapi/va/withdraw';
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+// Its last character changed: Base58, "T" and 34 characters, but the check sum fails.
+const TRON_MISTYPED = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSF';
+const ADDRESS_MESSAGE = '请输入正确的TRC20地址（T开头，共34位）';
 const TERMS = json({ code: 0, balance: 1300, min: 2, ratio: '1' });
 
 let screen: Screen;
@@ -100,6 +103,27 @@ describe('withdrawal: terms and what arrives', () => {
     expect(screen.pageToasts()).toEqual(['不可超出最大转出数量']);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a balance of 1e400', { balance: '1e400', min: 2, ratio: 1 }, '-- USDT', '提现1%手续费，2 USDT起'],
+    ['a negative balance', { balance: -1e308, min: 2, ratio: 1 }, '-- USDT', '提现1%手续费，2 USDT起'],
+    ['fee terms that are no amounts', { balance: 1300, min: '1e308', ratio: 'NaN' }, '1300 USDT', '提现--%手续费，-- USDT起'],
+  ])('%s: drawn as "--", nothing worked out from them, every amount refused', async (_name, reply, max, fee) => {
+    await open(undefined, json({ code: 0, ...reply }));
+    expect(term('可转数量')).toBe(max);
+    expect(term('手续费')).toBe(fee);
+    await fill(TRON, '100');
+    expect(term('实际到账')).toBe('-- USDT');
+    await submit();
+    expect(screen.pageToasts()).toEqual(['不可超出最大转出数量']);
+    expect(popupShown()).toBe(false);
+  });
+
+  it('"全部" copies no withdrawable amount that is no amount', async () => {
+    await open(undefined, json({ code: 0, balance: '1e400', min: 2, ratio: 1 }));
+    await w().find('.transfer-out__all').trigger('click');
+    expect((amount().element as HTMLInputElement).value).toBe('');
+  });
+
   it('a slow reply of an earlier showing never overwrites the terms of a later one', async () => {
     const answers: Array<(r: TransportResponse) => void> = [];
     await open(undefined, () => new Promise<TransportResponse>((resolve) => answers.push(resolve)));
@@ -131,7 +155,9 @@ describe('withdrawal: terms and what arrives', () => {
 describe('withdrawal: "转出"', () => {
   it.each([
     ['', '', '请输入转出地址'],
-    ['0x742d35Cc6634C0532925a3b844Bc454e4438f44e', '100', '请输入正确的TRC20地址（T开头，共34位）'],
+    ['0x742d35Cc6634C0532925a3b844Bc454e4438f44e', '100', ADDRESS_MESSAGE],
+    [TRON_MISTYPED, '100', ADDRESS_MESSAGE],
+    [' \n', '100', '请输入转出地址'],
     [TRON, '', '请输转出数量'],
     [TRON, '9', '最小转出数量为10'],
     [TRON, '1300.5', '不可超出最大转出数量'],
@@ -161,6 +187,15 @@ describe('withdrawal: "转出"', () => {
     ]);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/wallet/wallet' })]);
     expect(screen.platformToasts()).toEqual([{ text: '转出申请已提交', durationMs: 2000 }]);
+  });
+
+  it.each([`${TRON}\n`, `  ${TRON}\r\n`, `\t${TRON} `])('a pasted %j passes and the bare address is sent', async (pasted) => {
+    await open();
+    await fill(pasted, '100');
+    await submit();
+    expect(popupShown()).toBe(true);
+    await confirmWith('123456');
+    expect(screen.fake.sentTo(WITHDRAW).map(formFields)[0]).toContainEqual(['address', TRON]);
   });
 
   it.each([
@@ -285,6 +320,28 @@ describe('withdrawal: the scan icon', () => {
     expect((address().element as HTMLInputElement).value).toBe(TRON);
     expect(screen.fake.sentTo(WITHDRAW)).toHaveLength(0);
     expect(popupShown()).toBe(false);
+  });
+
+  it('a scanned address whose check sum fails is refused before the pay password', async () => {
+    await open();
+    scanCode.mockResolvedValue({ kind: 'code', text: TRON_MISTYPED });
+    await scanButton().trigger('click');
+    await screen.settle();
+    await amount().setValue('100');
+    await submit();
+    expect(screen.pageToasts()).toEqual([ADDRESS_MESSAGE]);
+    expect(popupShown()).toBe(false);
+  });
+
+  it('a scanned address with a line break after it is sent bare', async () => {
+    await open();
+    scanCode.mockResolvedValue({ kind: 'code', text: `${TRON}\n` });
+    await scanButton().trigger('click');
+    await screen.settle();
+    await amount().setValue('100');
+    await submit();
+    await confirmWith('123456');
+    expect(screen.fake.sentTo(WITHDRAW).map(formFields)[0]).toContainEqual(['address', TRON]);
   });
 
   it.each<ScanOutcome>([{ kind: 'cancelled' }, { kind: 'failed' }, { kind: 'denied' }])('%j changes nothing', async (outcome) => {

@@ -68,6 +68,38 @@ describe('wallet: balances', () => {
     expect(screen.ui).toEqual([]);
   });
 
+  it('draws a balance that is no sane amount as unknown, never as a figure', async () => {
+    await open(
+      json({
+        code: 0,
+        data: [
+          { assetsTag: 'USDT', usable: '1e400' },
+          { assetsTag: 'USD', usable: -3.5 },
+          { assetsTag: 'EUR', usable: 'NaN' },
+          { assetsTag: 'HKD', usable: '12.5' },
+        ],
+      }),
+    );
+    expect(rows()).toEqual([
+      ['余额', '--'],
+      ['USD', '--'],
+      ['EUR', '--'],
+      ['HKD', '12.50'],
+    ]);
+  });
+
+  it('a malformed balance after a good one is unknown, not the older figure', async () => {
+    const answers: TransportResponse[] = [
+      json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }] }),
+      json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1e400' }] }),
+    ];
+    await open(() => answers.shift() ?? json({}));
+    expect(rows()[0]).toEqual(['余额', '12.50']);
+    await screen.hide();
+    await screen.show();
+    expect(rows()[0]).toEqual(['余额', '--']);
+  });
+
   it('shows the rows as unknown until the first reply', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));

@@ -15,8 +15,16 @@ describe('formatBalance', () => {
     [0.125, '0.13'],
     // Non-zero but below a cent is still a non-zero balance.
     [0.004, '0.00'],
-    [-3.5, '-3.50'],
     ['12345678.999', '12345679.00'],
+    ['-0', '0'],
+    // No balance is below zero, and what is no amount is no figure: unknown, never "0".
+    [-3.5, '--'],
+    ['1e400', '--'],
+    [1e21, '--'],
+    ['-1e308', '--'],
+    ['NaN', '--'],
+    ['lots', '--'],
+    [{}, '--'],
   ])('%j → %s', (value, shown) => {
     expect(formatBalance(value)).toBe(shown);
   });
@@ -43,7 +51,9 @@ describe('readBalances', () => {
     ['a missing currency keeps its value', [{ assetsTag: 'USDT', usable: 9 }], { ...current, usdt: 9 }],
     ['another tag is not taken for HKD', [{ assetsTag: 'CNY', usable: 70 }, { assetsTag: 'hkd', usable: 5 }], current],
     ['the last entry of a tag stands', [{ assetsTag: 'USD', usable: 1 }, { assetsTag: 'USD', usable: 7 }], { ...current, usd: 7 }],
-    ['an unreadable amount changes nothing', [{ assetsTag: 'EUR', usable: 'lots' }, { assetsTag: 'USD' }, { assetsTag: 'HKD', usable: null }], current],
+    ['an entry without an amount changes nothing', [{ assetsTag: 'USD' }, { assetsTag: 'HKD', usable: null }, { assetsTag: 'EUR', usable: '' }], current],
+    // Kept as sent, so that the row says "--" rather than an older figure.
+    ['an amount that is no amount replaces the figure', [{ assetsTag: 'EUR', usable: 'lots' }, { assetsTag: 'USDT', usable: '1e400' }], { ...current, eur: 'lots', usdt: '1e400' }],
     ['entries that are not records are skipped', [null, 'USDT', 3, [], { assetsTag: 'USDT', usable: 0 }], { ...current, usdt: 0 }],
     ['no list at all changes nothing', { assetsTag: 'USDT', usable: 5 }, current],
   ])('%s', (_name, data, expected) => {

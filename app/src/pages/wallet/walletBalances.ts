@@ -1,12 +1,12 @@
-import { compareAmounts, formatMoney2, parseAmount } from '@/lib/money';
-import { readRecordList, readText, type Numeric, type WalletAsset } from '@/service';
+import { isAbsent, saneAmount, shownMoney } from '@/lib/money';
+import { readRecordList, readText, type WalletAsset } from '@/service';
 
-/** The four balances as the service sent them (numbers, or numeric texts). */
+/** The four balances as the service sent them; any of them may be no amount at all. */
 export interface Balances {
-  usdt: Numeric;
-  usd: Numeric;
-  eur: Numeric;
-  hkd: Numeric;
+  usdt: unknown;
+  usd: unknown;
+  eur: unknown;
+  hkd: unknown;
 }
 
 export const NO_BALANCES: Readonly<Balances> = Object.freeze({ usdt: 0, usd: 0, eur: 0, hkd: 0 });
@@ -15,23 +15,23 @@ const FIELD_OF_TAG: Readonly<Record<string, keyof Balances>> = { USDT: 'usdt', U
 
 /**
  * The balances after a successful `getAllAssets`: each entry sets the field of
- * its tag, in list order. Entries with another tag, or without a readable
- * amount, change nothing, and a currency the list lacks keeps its value.
+ * its tag, in list order. Entries with another tag, or without an amount,
+ * change nothing, and a currency the list lacks keeps its value. An amount the
+ * service did send is kept as sent, even when it is no amount: the row then
+ * says it is unknown rather than showing an older figure as today's.
  */
 export function readBalances(data: unknown, current: Readonly<Balances>): Balances {
   const next: Balances = { ...current };
   for (const asset of readRecordList<WalletAsset>(data)) {
     const field = FIELD_OF_TAG[readText(asset.assetsTag)];
-    if (field === undefined) continue;
-    const usable = asset.usable;
-    if (usable === undefined || parseAmount(usable) === undefined) continue;
-    next[field] = usable;
+    if (field === undefined || isAbsent(asset.usable)) continue;
+    next[field] = asset.usable;
   }
   return next;
 }
 
-/** A balance row: "0" for zero, otherwise two decimals, an exact half going up. */
+/** A balance row: "0" for zero, otherwise two decimals, an exact half going up; "--" for what is no balance. */
 export function formatBalance(value: unknown): string {
-  if (compareAmounts(value, 0) === 0) return '0';
-  return formatMoney2(value, '0');
+  if (saneAmount(value)?.eq(0)) return '0';
+  return shownMoney(value, { decimals: 2 });
 }
