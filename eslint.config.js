@@ -4,6 +4,15 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+const PAGE_NAV_ONLY = { name: '@/shell/navigator', importNames: ['nav'], message: 'Use usePageNav() in screens and their components.' };
+
+// A page imports only from its own folder: what two pages share lives in components/ or lib/.
+// Relative paths may climb only to app/tests/; src is reached through "@/".
+const PAGE_FOLDER_OWN = [
+  { regex: '^@/pages(/|$)', message: 'Move what pages share to components/<feature>/ or lib/.' },
+  { regex: '^(\\.\\./)+(?!tests/)[^./]', message: 'Move what pages share to components/<feature>/ or lib/; import src through "@/".' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', '.tmp/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -31,14 +40,20 @@ export default tseslint.config(
   },
   {
     // Screens navigate through usePageNav(), which ignores calls from a page that has closed.
-    files: ['app/src/pages/**', 'app/src/components/**'],
+    files: ['app/src/components/**'],
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@/shell/navigator', importNames: ['nav'], message: 'Use usePageNav() in screens and their components.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [PAGE_NAV_ONLY] }] },
+  },
+  {
+    // Both rules in one entry: a later setting of a rule replaces an earlier one for the same files.
+    files: ['app/src/pages/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [PAGE_NAV_ONLY], patterns: PAGE_FOLDER_OWN }] },
+  },
+  {
+    // The tests of a screen stay in its folder too; they reach app/tests/ for their fakes.
+    files: ['app/src/pages/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: PAGE_FOLDER_OWN }] },
   },
   {
     files: ['app/src/shell/log.ts', 'service/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**'],

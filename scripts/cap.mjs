@@ -1,3 +1,4 @@
+// @ts-check
 // The Capacitor CLI needs Node.js 22; the project runs on 20. This runs it with the Node.js 22 of
 // tools/node22, an npm package pinned there and installed from the npm registry on first use.
 // Usage: node scripts/cap.mjs <cap arguments>     e.g. node scripts/cap.mjs open android
@@ -11,11 +12,15 @@ export const APP_DIR = join(root, 'app');
 const TOOLS = join(root, 'tools', 'node22');
 const CLI = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
-/** The pinned version, as tools/node22/package.json names it. */
+/**
+ * The pinned version, as tools/node22/package.json names it.
+ * @returns {string}
+ */
 export function pinnedNodeVersion() {
   return JSON.parse(readFileSync(join(TOOLS, 'package.json'), 'utf8')).dependencies.node;
 }
 
+/** @param {string} bin */
 function installedVersion(bin) {
   if (!existsSync(bin)) return '';
   const r = spawnSync(bin, ['--version'], { encoding: 'utf8' });
@@ -37,6 +42,8 @@ export function node22() {
 /**
  * Runs `cap <args>` in app/. CI=1 keeps the CLI from asking questions and from sending its
  * usage statistics, which it otherwise turns on by itself in a terminal.
+ * @param {string[]} args
+ * @param {{ stdio?: import('node:child_process').StdioOptions }} [options]
  */
 export function runCap(args, { stdio = 'inherit' } = {}) {
   if (!existsSync(CLI)) throw new Error('@capacitor/cli is not installed: run npm install first');

@@ -1,3 +1,4 @@
+// @ts-check
 // Developer setup: the stand-in service (restarting on change) and Vite's hot-reload server side by side.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -9,6 +10,7 @@ const children = [
   spawn('npm', ['run', 'dev', '-w', 'app', '--', '--host', '127.0.0.1'], { cwd: root, stdio: 'inherit' }),
 ];
 
+/** @param {number} code */
 function stop(code) {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
   process.exit(code);

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app for a stand-in on E2E_PORT and runs the browser tests against a fresh one.
 // Extra arguments go to Playwright (a file, --grep ...). Several runs can go side by side
 // on different ports: each has its own build folder and database.
@@ -7,6 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * @param {string[]} [args] for Playwright
+ * @param {NodeJS.ProcessEnv} [env] added to this process's environment
+ * @returns {{ built: boolean, ok: boolean }}
+ */
 export function runE2e(args = [], env = {}) {
   const port = env.E2E_PORT ?? process.env.E2E_PORT ?? '8791';
   const appDir = join(root, '.tmp', `app-e2e-${port}`);

@@ -1,3 +1,4 @@
+// @ts-check
 // Chinese fonts for the browser tests: without them Chromium draws every Chinese text as
 // empty boxes, and screenshots and layout checks judge the wrong widths.
 import { spawnSync } from 'node:child_process';

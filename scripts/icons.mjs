@@ -1,3 +1,4 @@
+// @ts-check
 // The app icon, the launch image and the web app icons, drawn from our own logo's mark
 // (app/src/assets/brand/logo.svg, the crescent and wave of AppLogo.vue) in Chromium and written as PNG files into the native projects
 // and app/public/icons. Run it after changing the logo, and commit what it writes:
@@ -18,7 +19,23 @@ export const PAGE = '#F8F8F8';
 /** The logo's own green, as the app draws it on light pages. */
 export const BRAND = 'rgb(3,181,130)';
 
+/**
+ * One picture to draw.
+ * @typedef {object} IconItem
+ * @property {string} file under app/
+ * @property {number} width
+ * @property {number} height
+ * @property {string} background a colour, 'gradient' or 'none'
+ * @property {'square' | 'rounded' | 'circle'} shape
+ * @property {number} mark
+ * @property {string} markColor
+ * @property {boolean} opaque written without an alpha channel
+ * @typedef {Omit<IconItem, 'file' | 'width' | 'height'>} Look
+ * @typedef {'mdpi' | 'hdpi' | 'xhdpi' | 'xxhdpi' | 'xxxhdpi'} Density
+ */
+
 const RES = 'android/app/src/main/res';
+/** @type {Array<[Density, number]>} */
 const DENSITIES = [
   ['mdpi', 1],
   ['hdpi', 1.5],
@@ -26,15 +43,22 @@ const DENSITIES = [
   ['xxhdpi', 3],
   ['xxxhdpi', 4],
 ];
+/** @type {Record<Density, [number, number]>} */
 const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
 
 /**
  * Every picture: file (under app/), size, the drawing, and whether it may be transparent.
  * `mark` is the share of the shorter side the logo takes.
+ * @returns {IconItem[]}
  */
 export function iconPlan() {
+  /** @type {IconItem[]} */
   const plan = [];
-  const add = (file, width, height, look) => plan.push({ file, width, height, ...look });
+  /** @type {(file: string, width: number, height: number, look: Look) => void} */
+  const add = (file, width, height, look) => {
+    plan.push({ file, width, height, ...look });
+  };
+  /** @type {Look} */
   const icon = { background: 'gradient', shape: 'square', mark: 0.6, markColor: '#FFFFFF', opaque: true };
   for (const [density, scale] of DENSITIES) {
     const legacy = 48 * scale;
@@ -45,6 +69,7 @@ export function iconPlan() {
     add(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, adaptive, adaptive, { background: 'none', shape: 'square', mark: 0.44, markColor: '#FFFFFF', opaque: false });
     add(`${RES}/mipmap-${density}/ic_launcher_background.png`, adaptive, adaptive, { ...icon, mark: 0 });
     const [w, h] = SPLASH_PORTRAIT[density];
+    /** @type {Look} */
     const splash = { background: PAGE, shape: 'square', mark: 0.26, markColor: BRAND, opaque: true };
     add(`${RES}/drawable-port-${density}/splash.png`, w, h, splash);
     add(`${RES}/drawable-land-${density}/splash.png`, h, w, splash);
@@ -67,14 +92,23 @@ export function iconPlan() {
 /** The square the mark is drawn in (the logo's viewBox). */
 const MARK_BOX = { x: 8, y: 8, size: 64 };
 
-/** The logo's own drawing (its <g id="mark">), for composing; it paints in currentColor. */
+/**
+ * The logo's own drawing (its <g id="mark">), for composing; it paints in currentColor.
+ * @param {string} svg
+ * @returns {string}
+ */
 export function markOf(svg) {
   const m = /<g id="mark"[^>]*>([\s\S]*?)<\/g>/.exec(svg);
   if (!m) throw new Error(`${LOGO} has no <g id="mark">`);
-  return m[1];
+  return m[1] ?? '';
 }
 
-/** One picture as an SVG document, from the logo's drawing. */
+/**
+ * One picture as an SVG document, from the logo's drawing.
+ * @param {IconItem} item
+ * @param {string} mark
+ * @returns {string}
+ */
 export function compose(item, mark) {
   const { width: w, height: h } = item;
   const side = Math.min(w, h);
@@ -104,12 +138,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = /** @type {number} */ (CRC_TABLE[(c ^ b) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -119,7 +158,14 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of RGBA pixels: RGB when `opaque` (no alpha channel at all), else RGBA. */
+/**
+ * A PNG of RGBA pixels: RGB when `opaque` (no alpha channel at all), else RGBA.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ * @param {boolean} opaque
+ * @returns {Buffer}
+ */
 export function encodePng(width, height, rgba, opaque) {
   const channels = opaque ? 3 : 4;
   const raw = Buffer.alloc(height * (1 + width * channels));
@@ -128,10 +174,8 @@ export function encodePng(width, height, rgba, opaque) {
     for (let x = 0; x < width; x += 1) {
       const from = (y * width + x) * 4;
       const to = row + 1 + x * channels;
-      raw[to] = rgba[from];
-      raw[to + 1] = rgba[from + 1];
-      raw[to + 2] = rgba[from + 2];
-      if (!opaque) raw[to + 3] = rgba[from + 3];
+      // RGB, or RGBA when the picture may be transparent.
+      raw.set(rgba.subarray(from, from + channels), to);
     }
   }
   const ihdr = Buffer.alloc(13);
@@ -147,10 +191,14 @@ export function encodePng(width, height, rgba, opaque) {
   ]);
 }
 
-/** Width, height and colour type from a PNG's header. */
+/**
+ * Width, height and colour type from a PNG's header.
+ * @param {Buffer} bytes
+ * @returns {{ width: number, height: number, colorType: number }}
+ */
 export function pngHeader(bytes) {
   if (bytes.length < 26 || bytes.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colorType: bytes[25] };
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colorType: bytes.readUInt8(25) };
 }
 
 async function draw() {
@@ -171,7 +219,8 @@ async function draw() {
           const canvas = document.createElement('canvas');
           canvas.width = width;
           canvas.height = height;
-          const context = canvas.getContext('2d');
+          // Every Chromium has a 2D canvas.
+          const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
           context.drawImage(image, 0, 0, width, height);
           const pixels = context.getImageData(0, 0, width, height).data;
           let out = '';

@@ -1,3 +1,4 @@
+// @ts-check
 // The release gate: settings that must hold before a build may ship, checked on the native
 // projects, the Capacitor config (and the copies sync makes of it), the screens that show card
 // data, and built web pages. One line per violation; exit code 1 when there is any.
@@ -18,9 +19,26 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 // The parsers are the app's own tools (its test DOM, its compiler), so the gate adds no dependency.
 const fromApp = createRequire(join(ROOT, 'app', 'package.json'));
+/** @type {{ JSDOM: new (html: string) => { window: Window & { DOMParser: typeof DOMParser } } }} */
 const { JSDOM } = fromApp('jsdom');
+/** @type {typeof import('vue/compiler-sfc')} */
 const { parse: parseSfc } = fromApp('vue/compiler-sfc');
+/** @type {typeof import('typescript')} */
 const ts = fromApp('typescript');
+
+/**
+ * @typedef {string | number | boolean | PlistArray | PlistDict} PlistValue
+ * @typedef {Array<PlistValue>} PlistArray
+ * @typedef {{ [key: string]: PlistValue }} PlistDict
+ * @typedef {(file: string, message: string) => unknown} SayIn
+ * @typedef {(message: string) => unknown} Say
+ * @typedef {Map<string, Array<{ text: string, file: string }>>} BoolIndex
+ * @typedef {{ value: boolean, why?: undefined, file?: string | undefined } | { why: string, value?: undefined, file?: string | undefined }} BoolReading
+ * @typedef {object} WebBuild
+ * @property {string} dir
+ * @property {boolean} [standIn] a build for the stand-in service on this machine: plain http to a loopback address passes
+ * @property {string} [label]
+ */
 
 // ---------------------------------------------------------------------------------------------
 // Readers.
@@ -29,52 +47,81 @@ const ts = fromApp('typescript');
 class Unreadable extends Error {}
 
 const PARSE_ERROR_NS = 'http://www.mozilla.org/newlayout/xml/parsererror.xml';
+/** @type {DOMParser | undefined} */
 let domParser;
 
-/** An XML document with its namespaces resolved; throws when it is not well-formed. */
+/** @param {unknown} err */
+const messageOf = (err) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * An XML document with its namespaces resolved; throws when it is not well-formed.
+ * @param {string} source
+ * @returns {Document}
+ */
 export function parseXml(source) {
   if (!domParser) domParser = new (new JSDOM('').window.DOMParser)();
   const doc = domParser.parseFromString(source.replace(/^\uFEFF/, ''), 'application/xml');
   if (doc.documentElement?.namespaceURI === PARSE_ERROR_NS) {
-    throw new Unreadable(`not well-formed XML (${doc.documentElement.textContent.trim()})`);
+    throw new Unreadable(`not well-formed XML (${(doc.documentElement.textContent ?? '').trim()})`);
   }
   return doc;
 }
 
-/** Child elements without a namespace, of one name or all. */
+/**
+ * Child elements without a namespace, of one name or all.
+ * @param {Element} node
+ * @param {string} [name]
+ * @returns {Element[]}
+ */
 function childElements(node, name) {
   return [...node.children].filter((c) => c.namespaceURI === null && (name === undefined || c.localName === name));
 }
 
-/** Descendant elements without a namespace of this name, in document order. */
+/**
+ * Descendant elements without a namespace of this name, in document order.
+ * @param {Element} node
+ * @param {string} name
+ * @returns {Element[]}
+ */
 function descendants(node, name) {
   return [...node.getElementsByTagNameNS(null, name)];
 }
 
-/** A property list's top value: dict → object, array → array, string, number, boolean. Throws when it is none. */
+/**
+ * A property list's top value: dict → object, array → array, string, number, boolean. Throws when it is none.
+ * @param {string} source
+ * @returns {PlistValue}
+ */
 export function parsePlist(source) {
   const root = parseXml(source).documentElement;
   if (root.localName !== 'plist') throw new Unreadable(`not a property list (the root is <${root.localName}>)`);
   const values = childElements(root);
   if (values.length !== 1) throw new Unreadable(`not a property list (${values.length} values at the top)`);
-  return plistValue(values[0]);
+  return plistValue(/** @type {Element} */ (values[0]));
 }
 
+/**
+ * @param {Element} node
+ * @returns {PlistValue}
+ */
 function plistValue(node) {
-  const text = node.textContent;
+  const text = node.textContent ?? '';
   switch (node.localName) {
     case 'dict': {
       const children = childElements(node);
+      /** @type {Array<[string, PlistValue]>} */
       const entries = [];
+      /** @type {Set<string>} */
       const keys = new Set();
       for (let i = 0; i < children.length; i += 2) {
         const key = children[i];
         const value = children[i + 1];
-        if (key.localName !== 'key' || !value) throw new Unreadable('not a property list (a <dict> needs a value after each <key>)');
+        if (key?.localName !== 'key' || !value) throw new Unreadable('not a property list (a <dict> needs a value after each <key>)');
+        const name = key.textContent ?? '';
         // iOS keeps one of two equal keys; which one is not for a gate to guess.
-        if (keys.has(key.textContent)) throw new Unreadable(`not a property list (the key ${key.textContent} is there twice)`);
-        keys.add(key.textContent);
-        entries.push([key.textContent, plistValue(value)]);
+        if (keys.has(name)) throw new Unreadable(`not a property list (the key ${name} is there twice)`);
+        keys.add(name);
+        entries.push([name, plistValue(value)]);
       }
       return Object.fromEntries(entries);
     }
@@ -102,8 +149,11 @@ function plistValue(node) {
 /**
  * A content security policy as directive → sources, read as a browser reads it: directive names
  * in any case, the first of a repeated directive wins, empty directives and bad names ignored.
+ * @param {string} text
+ * @returns {Record<string, string[]>}
  */
 export function parsePolicy(text) {
+  /** @type {Map<string, string[]>} */
   const directives = new Map();
   for (const part of text.split(';')) {
     const [name, ...sources] = part.split(/[\t\n\f\r ]+/).filter(Boolean);
@@ -117,11 +167,13 @@ export function parsePolicy(text) {
  * Source code with its comments and string contents blanked (newlines kept), for the languages
  * with C-like comments the gate reads: Java, Kotlin, Swift, Groovy. A call that is only in a
  * comment is then no call.
+ * @param {string} source
+ * @returns {string}
  */
 export function codeOnly(source) {
   let out = '';
   let i = 0;
-  const blank = (s) => s.replace(/[^\n]/g, ' ');
+  const blank = (/** @type {string} */ s) => s.replace(/[^\n]/g, ' ');
   while (i < source.length) {
     const rest = source.slice(i, i + 3);
     if (rest.startsWith('//')) {
@@ -168,7 +220,12 @@ export function codeOnly(source) {
   return out;
 }
 
-/** The `{ … }` block after the first `name {` in code without comments, braces balanced; '' without one. */
+/**
+ * The `{ … }` block after the first `name {` in code without comments, braces balanced; '' without one.
+ * @param {string} code
+ * @param {string} name
+ * @returns {string}
+ */
 function block(code, name) {
   const start = new RegExp(`\\b${name}\\s*\\{`).exec(code);
   if (!start) return '';
@@ -180,10 +237,16 @@ function block(code, name) {
   return code.slice(start.index);
 }
 
-/** Whether a script holds this string as a string (not in a comment). */
+/**
+ * Whether a script holds this string as a string (not in a comment).
+ * @param {string} source
+ * @param {string} value
+ * @returns {boolean}
+ */
 function hasStringLiteral(source, value) {
   if (!source.includes(value)) return false;
   const file = ts.createSourceFile('chunk.js', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
+  /** @type {(node: import('typescript').Node) => true | undefined} */
   const visit = (node) => (ts.isStringLiteralLike(node) && node.text === value) || ts.forEachChild(node, visit) || undefined;
   return visit(file) === true;
 }
@@ -228,19 +291,45 @@ const IOS_APP = 'ios/App/App';
 const CONFIG_FILES = ['capacitor.config.json', `${ANDROID_MAIN}/assets/capacitor.config.json`, `${IOS_APP}/capacitor.config.json`];
 export const NATIVE_WEB_COPIES = [`${ANDROID_MAIN}/assets/public`, `${IOS_APP}/public`];
 
+/**
+ * @param {string} appDir
+ * @param {string} file
+ * @returns {string | undefined}
+ */
 function read(appDir, file) {
   const path = join(appDir, file);
   return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
 }
 
+/**
+ * @param {unknown} object
+ * @param {string} path
+ * @returns {unknown}
+ */
 function dig(object, path) {
-  return path.split('.').reduce((o, k) => (o && typeof o === 'object' ? o[k] : undefined), object);
+  return path.split('.').reduce((/** @type {unknown} */ o, k) => (o && typeof o === 'object' ? /** @type {Record<string, unknown>} */ (o)[k] : undefined), object);
 }
 
-const shown = (value) => (value === undefined ? 'not set' : `is ${JSON.stringify(value)}`);
+/**
+ * A property list dict's entry; undefined when the value is no dict.
+ * @param {PlistValue | undefined} value
+ * @param {string} key
+ * @returns {PlistValue | undefined}
+ */
+function entryOf(value, key) {
+  return typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
+}
 
+const shown = (/** @type {unknown} */ value) => (value === undefined ? 'not set' : `is ${JSON.stringify(value)}`);
+
+/**
+ * @param {string} dir
+ * @param {(name: string) => boolean} match
+ * @returns {string[]}
+ */
 function filesUnder(dir, match) {
   if (!existsSync(dir)) return [];
+  /** @type {string[]} */
   const out = [];
   for (const name of readdirSync(dir).sort()) {
     const path = join(dir, name);
@@ -253,7 +342,12 @@ function filesUnder(dir, match) {
 // ---------------------------------------------------------------------------------------------
 // The Capacitor config and its copies in the native projects.
 
+/**
+ * @param {string} appDir
+ * @returns {string[]}
+ */
 export function checkCapacitorConfig(appDir) {
+  /** @type {string[]} */
   const out = [];
   for (const file of CONFIG_FILES) {
     const text = read(appDir, file);
@@ -261,6 +355,7 @@ export function checkCapacitorConfig(appDir) {
       if (file === CONFIG_FILES[0]) out.push(`capacitor: ${file}: missing`);
       continue;
     }
+    /** @type {unknown} */
     let config;
     try {
       config = JSON.parse(text);
@@ -268,6 +363,7 @@ export function checkCapacitorConfig(appDir) {
       out.push(`capacitor: ${file}: not JSON`);
       continue;
     }
+    /** @type {Say} */
     const say = (message) => out.push(`capacitor: ${file}: ${message}`);
     const url = dig(config, 'server.url');
     if (url !== undefined) say(`server.url ${shown(url)}: the app must load its own files, not a server`);
@@ -282,7 +378,7 @@ export function checkCapacitorConfig(appDir) {
     if (androidDebugging !== false) say(`android.webContentsDebuggingEnabled must be false (${shown(androidDebugging)}): no WebView debugging in release`);
     if (dig(config, 'ios.webContentsDebuggingEnabled') === true) say('ios.webContentsDebuggingEnabled is true: no web inspector in release');
     if (dig(config, 'android.allowMixedContent') === true) say('android.allowMixedContent is true: no http content in an https page');
-    if (config.loggingBehavior === 'production') say('loggingBehavior "production" logs every plugin call, with its values, in release builds');
+    if (dig(config, 'loggingBehavior') === 'production') say('loggingBehavior "production" logs every plugin call, with its values, in release builds');
   }
   return out;
 }
@@ -290,14 +386,23 @@ export function checkCapacitorConfig(appDir) {
 // ---------------------------------------------------------------------------------------------
 // Android.
 
-/** "@xml/name" → the resource file, or undefined for anything else. */
+/**
+ * "@xml/name" → the resource file, or undefined for anything else.
+ * @param {string | undefined} reference
+ */
 function xmlResource(reference) {
   const m = /^@xml\/([\w.]+)$/.exec(reference ?? '');
   return m ? `${ANDROID_MAIN}/res/xml/${m[1]}.xml` : undefined;
 }
 
-/** The bool resources of the res/values folders (values, values-v28, …): name → [{ text, file }], one per folder. */
+/**
+ * The bool resources of the res/values folders (values, values-v28, …): name → [{ text, file }], one per folder.
+ * @param {string} appDir
+ * @param {SayIn} sayIn
+ * @returns {BoolIndex}
+ */
 function boolResources(appDir, sayIn) {
+  /** @type {BoolIndex} */
   const index = new Map();
   const res = join(appDir, ANDROID_MAIN, 'res');
   const folders = existsSync(res) ? readdirSync(res).filter((d) => /^values(-|$)/.test(d) && statSync(join(res, d)).isDirectory()).sort() : [];
@@ -308,7 +413,7 @@ function boolResources(appDir, sayIn) {
       try {
         doc = parseXml(readFileSync(path, 'utf8'));
       } catch (err) {
-        sayIn(file, err.message);
+        sayIn(file, messageOf(err));
         continue;
       }
       if (doc.documentElement.localName !== 'resources') continue;
@@ -316,8 +421,9 @@ function boolResources(appDir, sayIn) {
         const name = el.getAttribute('name');
         const isBool = el.localName === 'bool' || (el.localName === 'item' && el.getAttribute('type') === 'bool');
         if (!isBool || !name) continue;
-        if (!index.has(name)) index.set(name, []);
-        index.get(name).push({ text: el.textContent.trim(), file });
+        const found = index.get(name) ?? [];
+        found.push({ text: (el.textContent ?? '').trim(), file });
+        index.set(name, found);
       }
     }
   }
@@ -328,20 +434,30 @@ function boolResources(appDir, sayIn) {
  * The values an Android boolean attribute takes across the resource folders: aapt reads true and
  * false in any case, and a @bool reference may say one thing in values and another in
  * values-v28. A reading that is neither true nor false says why, and `file` where it was found.
+ * @param {string} raw
+ * @param {() => BoolIndex} resources
+ * @param {string[]} [seen]
+ * @param {string} [file]
+ * @returns {BoolReading[]}
  */
 function boolReadings(raw, resources, seen = [], file = undefined) {
   const value = raw.trim();
   if (/^(true|false)$/i.test(value)) return [{ value: value.toLowerCase() === 'true', file }];
   const ref = /^@bool\/([\w.]+)$/.exec(value);
   if (!ref) return [{ why: `${JSON.stringify(value)} is ${value.startsWith('@') ? 'no bool resource of the project' : 'not a boolean'}`, file }];
-  const name = ref[1];
+  const name = /** @type {string} */ (ref[1]);
   if (seen.includes(name)) return [{ why: `@bool/${name} refers back to itself`, file }];
   const defined = resources().get(name) ?? [];
   if (defined.length === 0) return [{ why: `no ${ANDROID_MAIN}/res/values*/ file defines bool/${name}` }];
   return defined.flatMap((d) => boolReadings(d.text, resources, [...seen, name], d.file));
 }
 
-/** Undefined when the attribute is false in every resource folder; otherwise how it reads. */
+/**
+ * Undefined when the attribute is false in every resource folder; otherwise how it reads.
+ * @param {string} raw
+ * @param {() => BoolIndex} resources
+ * @returns {string | undefined}
+ */
 function notFalse(raw, resources) {
   const readings = boolReadings(raw, resources).filter((r) => r.value !== false);
   if (readings.length === 0) return undefined;
@@ -350,17 +466,24 @@ function notFalse(raw, resources) {
   return `is ${JSON.stringify(raw)} (${[...new Set(details)].join('; ')})`;
 }
 
+/**
+ * @param {string} appDir
+ * @param {string | undefined} reference
+ * @param {Say} say
+ * @param {SayIn} sayIn
+ */
 function checkExtractionRules(appDir, reference, say, sayIn) {
   const file = xmlResource(reference);
   if (!file) return say(`android:dataExtractionRules must name an @xml resource that excludes the app's files (${shown(reference)})`);
   const text = read(appDir, file);
   if (text === undefined) return say(`android:dataExtractionRules names ${file}, which is missing`);
+  /** @type {Say} */
   const inFile = (message) => sayIn(file, message);
   let root;
   try {
     root = parseXml(text).documentElement;
   } catch (err) {
-    return inFile(err.message);
+    return inFile(messageOf(err));
   }
   if (root.localName !== 'data-extraction-rules') return inFile(`the root element is <${root.localName}>, not <data-extraction-rules>`);
   for (const section of ['cloud-backup', 'device-transfer']) {
@@ -378,32 +501,47 @@ function checkExtractionRules(appDir, reference, say, sayIn) {
   }
 }
 
+/**
+ * @param {string} appDir
+ * @param {string | undefined} reference
+ * @param {() => BoolIndex} resources
+ * @param {Say} say
+ * @param {SayIn} sayIn
+ */
 function checkNetworkConfig(appDir, reference, resources, say, sayIn) {
   const file = xmlResource(reference);
   if (!file) return say(`android:networkSecurityConfig must name an @xml resource that permits no cleartext (${shown(reference)})`);
   const text = read(appDir, file);
   if (text === undefined) return say(`android:networkSecurityConfig names ${file}, which is missing`);
+  /** @type {Say} */
   const inFile = (message) => sayIn(file, message);
   let root;
   try {
     root = parseXml(text).documentElement;
   } catch (err) {
-    return inFile(err.message);
+    return inFile(messageOf(err));
   }
   if (root.localName !== 'network-security-config') return inFile(`the root element is <${root.localName}>, not <network-security-config>`);
   const bases = childElements(root, 'base-config');
+  /** @type {(node: Element) => string | null} */
   const cleartext = (node) => node.getAttribute('cleartextTrafficPermitted');
-  if (bases.length === 0 || bases.some((b) => cleartext(b) === null || notFalse(cleartext(b), resources) !== undefined)) {
+  /** @type {(node: Element) => boolean} */
+  const permits = (node) => {
+    const value = cleartext(node);
+    return value !== null && notFalse(value, resources) !== undefined;
+  };
+  if (bases.length === 0 || bases.some((b) => cleartext(b) === null || permits(b))) {
     inFile('<base-config cleartextTrafficPermitted="false"> is missing: plain http would be allowed');
   }
   // Domain configs nest; each one that says anything but false opens plain http for its domains.
   const domains = descendants(root, 'domain-config');
   for (const domain of domains) {
-    if (cleartext(domain) !== null && notFalse(cleartext(domain), resources) !== undefined) {
-      const names = childElements(domain, 'domain').map((d) => d.textContent.trim()).join(', ');
+    if (permits(domain)) {
+      const names = childElements(domain, 'domain').map((d) => (d.textContent ?? '').trim()).join(', ');
       inFile(`<domain-config> permits cleartext traffic (${names || 'no domain named'})`);
     }
   }
+  /** @type {(node: Element) => boolean} */
   const inDebugOverrides = (node) => {
     for (let n = node.parentElement; n; n = n.parentElement) if (n.localName === 'debug-overrides') return true;
     return false;
@@ -413,27 +551,37 @@ function checkNetworkConfig(appDir, reference, resources, say, sayIn) {
   }
 }
 
+/**
+ * @param {string} appDir
+ * @param {Record<string, string>} dependencies
+ * @returns {string[]}
+ */
 export function checkAndroid(appDir, dependencies) {
+  /** @type {string[]} */
   const out = [];
   const manifestFile = `${ANDROID_MAIN}/AndroidManifest.xml`;
   const manifestText = read(appDir, manifestFile);
   if (manifestText === undefined) return [`android: ${manifestFile}: missing`];
+  /** @type {SayIn} */
   const sayIn = (file, message) => out.push(`android: ${file}: ${message}`);
+  /** @type {Say} */
   const say = (message) => sayIn(manifestFile, message);
   let manifest;
   try {
     manifest = parseXml(manifestText).documentElement;
   } catch (err) {
-    return [`android: ${manifestFile}: ${err.message}`];
+    return [`android: ${manifestFile}: ${messageOf(err)}`];
   }
   if (manifest.localName !== 'manifest') return [`android: ${manifestFile}: the root element is <${manifest.localName}>, not <manifest>`];
+  /** @type {BoolIndex | undefined} */
   let bools;
   const resources = () => (bools ??= boolResources(appDir, sayIn));
 
   const applications = childElements(manifest, 'application');
   if (applications.length > 1) say(`${applications.length} <application> elements: a manifest has one`);
   const app = applications[0];
-  const attr = (name) => (app?.hasAttributeNS(ANDROID_NS, name) ? app.getAttributeNS(ANDROID_NS, name) : undefined);
+  /** @type {(name: string) => string | undefined} */
+  const attr = (name) => (app?.hasAttributeNS(ANDROID_NS, name) ? (app.getAttributeNS(ANDROID_NS, name) ?? undefined) : undefined);
   const allowBackup = attr('allowBackup');
   const backupWhy = allowBackup === undefined ? 'not set' : notFalse(allowBackup, resources);
   if (backupWhy) say(`android:allowBackup must be "false" (${backupWhy})`);
@@ -480,16 +628,25 @@ export function checkAndroid(appDir, dependencies) {
 // ---------------------------------------------------------------------------------------------
 // iOS.
 
+/** @param {string} text */
 function hasChinese(text) {
   return /[\u3400-\u9fff]/.test(text);
 }
 
+/**
+ * @param {string} appDir
+ * @param {Record<string, string>} dependencies
+ * @returns {string[]}
+ */
 export function checkIos(appDir, dependencies) {
+  /** @type {string[]} */
   const out = [];
   const infoFile = `${IOS_APP}/Info.plist`;
   const infoText = read(appDir, infoFile);
   if (infoText === undefined) return [`ios: ${infoFile}: missing`];
+  /** @type {SayIn} */
   const say = (file, message) => out.push(`ios: ${file}: ${message}`);
+  /** @type {PlistValue} */
   let info;
   try {
     info = parsePlist(infoText);
@@ -498,18 +655,20 @@ export function checkIos(appDir, dependencies) {
     return [`ios: ${infoFile}: ${err.message}`];
   }
   if (typeof info !== 'object' || Array.isArray(info)) return [`ios: ${infoFile}: not a property list (its top value is no <dict>)`];
-  const ats = info.NSAppTransportSecurity ?? {};
+  const ats = info.NSAppTransportSecurity;
   for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking']) {
-    if (ats[key] === true) say(infoFile, `NSAppTransportSecurity ${key} is true: every connection must be https`);
+    if (entryOf(ats, key) === true) say(infoFile, `NSAppTransportSecurity ${key} is true: every connection must be https`);
   }
-  for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {})) {
-    if (rules?.NSExceptionAllowsInsecureHTTPLoads === true || rules?.NSTemporaryExceptionAllowsInsecureHTTPLoads === true) {
+  const exceptions = entryOf(ats, 'NSExceptionDomains');
+  for (const [domain, rules] of Object.entries(typeof exceptions === 'object' ? exceptions : {})) {
+    if (entryOf(rules, 'NSExceptionAllowsInsecureHTTPLoads') === true || entryOf(rules, 'NSTemporaryExceptionAllowsInsecureHTTPLoads') === true) {
       say(infoFile, `NSExceptionDomains allows plain http to ${domain}`);
     }
   }
   if (info.ITSAppUsesNonExemptEncryption !== false) say(infoFile, `ITSAppUsesNonExemptEncryption must be false (${shown(info.ITSAppUsesNonExemptEncryption)})`);
   for (const key of USAGE_TEXTS) {
-    const text = typeof info[key] === 'string' ? info[key].trim() : '';
+    const value = info[key];
+    const text = typeof value === 'string' ? value.trim() : '';
     if (!hasChinese(text)) say(infoFile, `${key} needs its text in Chinese (${text ? JSON.stringify(text) : 'none'})`);
   }
 
@@ -518,6 +677,7 @@ export function checkIos(appDir, dependencies) {
   if (privacyText === undefined) {
     say(privacyFile, 'missing: the privacy manifest must declare the required-reason APIs');
   } else {
+    /** @type {PlistValue | undefined} */
     let privacy;
     try {
       privacy = parsePlist(privacyText);
@@ -526,14 +686,17 @@ export function checkIos(appDir, dependencies) {
       say(privacyFile, err.message);
     }
     if (privacy !== undefined) {
-      if (privacy?.NSPrivacyTracking !== false) say(privacyFile, `NSPrivacyTracking must be false (${shown(privacy?.NSPrivacyTracking)})`);
-      const declared = Array.isArray(privacy?.NSPrivacyAccessedAPITypes) ? privacy.NSPrivacyAccessedAPITypes : [];
+      const tracking = entryOf(privacy, 'NSPrivacyTracking');
+      if (tracking !== false) say(privacyFile, `NSPrivacyTracking must be false (${shown(tracking)})`);
+      const types = entryOf(privacy, 'NSPrivacyAccessedAPITypes');
+      const declared = Array.isArray(types) ? types : [];
       for (const api of REQUIRED_REASON_APIS.filter((a) => dependencies[a.plugin])) {
-        const entry = declared.find((d) => d?.NSPrivacyAccessedAPIType === api.category);
-        const reasons = Array.isArray(entry?.NSPrivacyAccessedAPITypeReasons) ? entry.NSPrivacyAccessedAPITypeReasons : [];
+        const entry = declared.find((d) => entryOf(d, 'NSPrivacyAccessedAPIType') === api.category);
+        const given = entryOf(entry, 'NSPrivacyAccessedAPITypeReasons');
+        const reasons = Array.isArray(given) ? given : [];
         if (!entry) say(privacyFile, `${api.category} is not declared (${api.plugin} uses ${api.use})`);
         else if (reasons.length === 0 || !reasons.every((r) => /^[0-9A-F]{4}\.\d$/.test(String(r)))) {
-          say(privacyFile, `${api.category} needs its approved reason codes (${shown(entry.NSPrivacyAccessedAPITypeReasons)})`);
+          say(privacyFile, `${api.category} needs its approved reason codes (${shown(given)})`);
         }
       }
     }
@@ -565,17 +728,23 @@ export function checkIos(appDir, dependencies) {
 // The privacy screen and the screens it protects.
 
 /**
- * How often a screen calls `useScreenshotBlock` (imported from @/shell/privacy, under any local
+ * How often a screen calls `useScreenshotBlock` (imported from `@/shell/privacy`, under any local
  * name) as a statement of its `<script setup>`: composables run once, while the screen is set up,
  * so a call nested in a function or a branch may never run.
+ * @param {string} source
+ * @param {string} filename
+ * @returns {number}
  */
 export function screenshotBlockCalls(source, filename) {
   const { descriptor, errors } = parseSfc(source, { filename });
-  if (errors.length > 0) throw new Unreadable(`not a Vue component the compiler reads (${errors[0].message ?? String(errors[0])})`);
+  if (errors.length > 0) throw new Unreadable(`not a Vue component the compiler reads (${errors[0]?.message ?? String(errors[0])})`);
   const script = descriptor.scriptSetup;
   if (!script) return 0;
-  const kind = { ts: ts.ScriptKind.TS, tsx: ts.ScriptKind.TSX, jsx: ts.ScriptKind.JSX }[script.lang] ?? ts.ScriptKind.JS;
+  /** @type {Record<string, import('typescript').ScriptKind | undefined>} */
+  const kinds = { ts: ts.ScriptKind.TS, tsx: ts.ScriptKind.TSX, jsx: ts.ScriptKind.JSX };
+  const kind = kinds[script.lang ?? ''] ?? ts.ScriptKind.JS;
   const code = ts.createSourceFile(filename, script.content, ts.ScriptTarget.Latest, false, kind);
+  /** @type {Set<string>} */
   const names = new Set();
   for (const statement of code.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier) || statement.moduleSpecifier.text !== '@/shell/privacy') continue;
@@ -585,6 +754,7 @@ export function screenshotBlockCalls(source, filename) {
       if (!element.isTypeOnly && (element.propertyName ?? element.name).text === 'useScreenshotBlock') names.add(element.name.text);
     }
   }
+  /** @type {(e: import('typescript').Expression | undefined) => boolean} */
   const isCall = (e) => e !== undefined && ts.isCallExpression(e) && ts.isIdentifier(e.expression) && names.has(e.expression.text);
   let calls = 0;
   for (const statement of code.statements) {
@@ -594,7 +764,13 @@ export function screenshotBlockCalls(source, filename) {
   return calls;
 }
 
+/**
+ * @param {string} appDir
+ * @param {Record<string, string>} dependencies
+ * @returns {string[]}
+ */
 export function checkPrivacy(appDir, dependencies) {
+  /** @type {string[]} */
   const out = [];
   if (!dependencies[PRIVACY_PLUGIN]) out.push(`privacy: package.json: ${PRIVACY_PLUGIN} is not a dependency: nothing hides the app in the app switcher`);
   for (const screen of PROTECTED_SCREENS) {
@@ -628,28 +804,38 @@ const SCRIPT_SOURCES = ["'self'", "'wasm-unsafe-eval'", "'none'"];
  * scripts only, embeds no plugin content, frames only what the service sends (https:), talks to
  * the service over https: (plain http to loopback only in a build for the stand-in), and fixes
  * where relative addresses and forms may point.
+ * @param {string} text
+ * @param {{ standIn?: boolean }} [options]
+ * @returns {string[]}
  */
 export function policyViolations(text, { standIn = false } = {}) {
   const policy = parsePolicy(text);
+  /** @type {string[]} */
   const out = [];
-  /** The sources that apply for a directive, after its fallbacks; `from` names the one they came from. */
+  /**
+   * The sources that apply for a directive, after its fallbacks; `from` names the one they came from.
+   * @typedef {{ from: string, sources: string[] }} Found
+   * @type {(...names: string[]) => Found | undefined}
+   */
   const effective = (...names) => {
     const from = names.find((n) => policy[n] !== undefined);
-    return from === undefined ? undefined : { from, sources: policy[from] };
+    return from === undefined ? undefined : { from, sources: policy[from] ?? [] };
   };
+  /** @type {(name: string, found: Found | undefined) => string} */
   const described = (name, found) =>
     found === undefined ? 'not set' : found.from === name ? `is ${found.sources.join(' ') || 'empty'}` : `not set, ${found.from} ${found.sources.join(' ')} applies`;
 
   const script = effective('script-src', 'default-src');
   if (!script) out.push('the content security policy has no script-src (nor default-src)');
-  const scriptLists = [['script-src', script?.sources ?? []], ...['script-src-elem', 'script-src-attr'].map((n) => [n, policy[n] ?? []])];
+  /** @type {Array<[string, string[]]>} */
+  const scriptLists = [['script-src', script?.sources ?? []], ...['script-src-elem', 'script-src-attr'].map((n) => /** @type {[string, string[]]} */ ([n, policy[n] ?? []]))];
   for (const [name, sources] of scriptLists) {
     for (const source of sources.filter((s) => !SCRIPT_SOURCES.includes(s.toLowerCase()))) out.push(`${name} allows ${source}`);
   }
 
   // An empty list is 'none'; 'none' beside other sources is ignored.
   const object = effective('object-src', 'default-src');
-  const noObjects = object !== undefined && (object.sources.length === 0 || (object.sources.length === 1 && object.sources[0].toLowerCase() === "'none'"));
+  const noObjects = object !== undefined && (object.sources.length === 0 || (object.sources.length === 1 && object.sources[0]?.toLowerCase() === "'none'"));
   if (!noObjects) out.push(`object-src must be 'none' (${described('object-src', object)})`);
 
   const frame = effective('frame-src', 'child-src', 'default-src');
@@ -679,23 +865,33 @@ export function policyViolations(text, { standIn = false } = {}) {
  * What a built index.html holds, as the browser parses it: its policy (a meta tag counts only as
  * a child of head, and only covers what comes after it), whether that tag comes first, and its
  * script elements that carry their code inline.
+ * @param {string} html
+ * @returns {{ policy: string | undefined, first: string | undefined, inline: number }}
  */
 function readPage(html) {
   const dom = new JSDOM(html);
   try {
     const { head } = dom.window.document;
+    /** @type {(el: Element) => boolean} */
     const isPolicy = (el) => el.localName === 'meta' && (el.getAttribute('http-equiv') ?? '').trim().toLowerCase() === 'content-security-policy';
     const meta = [...head.children].find(isPolicy);
     const first = head.firstElementChild;
     const inline = [...dom.window.document.querySelectorAll('script')].filter((s) => (s.getAttribute('src') ?? '').trim() === '');
-    return { policy: meta?.getAttribute('content') ?? undefined, first: meta && first !== meta ? first.localName : undefined, inline: inline.length };
+    return { policy: meta?.getAttribute('content') ?? undefined, first: meta && first !== meta ? first?.localName : undefined, inline: inline.length };
   } finally {
     dom.window.close();
   }
 }
 
+/**
+ * @param {string} dir
+ * @param {{ standIn?: boolean, label?: string }} [options]
+ * @returns {string[]}
+ */
 export function checkWeb(dir, { standIn = false, label = dir } = {}) {
+  /** @type {string[]} */
   const out = [];
+  /** @type {Say} */
   const say = (message) => out.push(`web: ${label}: ${message}`);
   const indexFile = join(dir, 'index.html');
   if (!existsSync(indexFile)) return [`web: ${label}: no index.html (not a built app)`];
@@ -723,10 +919,16 @@ export function checkWeb(dir, { standIn = false, label = dir } = {}) {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Every violation, one line each. `web`: [{ dir, standIn }]; the native web copies are added when present. */
+/**
+ * Every violation, one line each. `web`: [{ dir, standIn }]; the native web copies are added when present.
+ * @param {{ app: string, web?: WebBuild[] }} options
+ * @returns {string[]}
+ */
 export function releaseGate({ app, web = [] }) {
+  /** @type {{ dependencies?: Record<string, string> }} */
   const pkg = JSON.parse(read(app, 'package.json') ?? '{}');
   const dependencies = { ...pkg.dependencies };
+  /** @type {WebBuild[]} */
   const builds = [...web];
   for (const copy of NATIVE_WEB_COPIES) {
     if (existsSync(join(app, copy, 'index.html'))) builds.push({ dir: join(app, copy), label: copy });
@@ -740,7 +942,12 @@ export function releaseGate({ app, web = [] }) {
   ];
 }
 
+/**
+ * @param {string[]} argv
+ * @returns {{ app: string, web: WebBuild[] }}
+ */
 function parseArgs(argv) {
+  /** @type {{ app: string, web: WebBuild[] }} */
   const options = { app: join(ROOT, 'app'), web: [] };
   for (let i = 0; i < argv.length; i += 1) {
     const value = argv[i + 1];

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app and runs `cap sync`: the web build goes into both native projects, and their
 // plugin lists and config copies are written from app/package.json and app/capacitor.config.json.
 //   node scripts/sync.mjs            VITE_SERVICE_BASE=https://.../api is required, as for any release build
@@ -19,6 +20,9 @@ export const NATIVE_PUBLIC = ['android/app/src/main/assets/public', 'ios/App/App
  * The environment for the build, or why there is none. A phone build needs the service's https:
  * address; a build for the stand-in on this machine cannot work on a phone, where plain http is
  * refused.
+ * @param {Record<string, string | undefined>} env
+ * @param {boolean} check
+ * @returns {{ env: Record<string, string | undefined>, note: string, error?: undefined } | { error: string, env?: undefined, note?: undefined }}
  */
 export function buildEnvironment(env, check) {
   if (env.VITE_ALLOW_LOOPBACK_SERVICE === '1') {
@@ -35,6 +39,8 @@ export function buildEnvironment(env, check) {
 /**
  * Lines for what `git status --porcelain` shows under the native projects: every changed, added,
  * deleted or unknown file means the committed projects are not what sync makes of package.json.
+ * @param {string} porcelain
+ * @returns {string[]}
  */
 export function driftLines(porcelain) {
   return porcelain
@@ -48,7 +54,10 @@ export function driftLines(porcelain) {
     });
 }
 
-/** Precompressed copies and the build manifest are for web servers; the phones do not need them. */
+/**
+ * Precompressed copies and the build manifest are for web servers; the phones do not need them.
+ * @param {string} dir
+ */
 function dropServerFiles(dir) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {

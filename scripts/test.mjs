@@ -1,14 +1,15 @@
+// @ts-check
 // The whole test run: lint, type checks, unit and component tests, the build, the browser tests,
-// the byte budget, the sync check of the native projects and the release gate.
+// the byte budget, the sync check of the native projects and the release gate. npm test runs
+// scripts/setup.mjs first, which gets Chromium and the Chinese fonts onto the machine.
 // Ends with one line "N passed, N failed" over every runner; lint, each type check, the build,
 // the budget, the sync check and the gate count as one check each.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { chromiumMissing, findChromium } from './chromium.mjs';
 import { runE2e } from './e2e.mjs';
-import { CJK_FONT_PACKAGE, cjkFontsPresent, ensureCjkFonts } from './fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, '.tmp', 'reports');
@@ -18,11 +19,23 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 
+/**
+ * @typedef {{ cwd?: string, env?: NodeJS.ProcessEnv }} RunOptions
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {RunOptions} [opts]
+ */
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
   return r.status === 0;
 }
 
+/**
+ * @param {string} title
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {RunOptions} [opts]
+ */
 function check(title, cmd, args, opts) {
   console.log(`\n=== ${title}`);
   if (run(cmd, args, opts)) passed += 1;
@@ -32,6 +45,16 @@ function check(title, cmd, args, opts) {
   }
 }
 
+/**
+ * Vitest's JSON report, the fields we count.
+ * @typedef {{ status?: string, assertionResults?: unknown[] }} SuiteReport
+ * @typedef {{ numPassedTests?: number, numFailedTests?: number, numFailedTestSuites?: number, testResults?: SuiteReport[] }} VitestReport
+ */
+
+/**
+ * @param {string} title
+ * @param {string} workspace
+ */
 function countVitest(title, workspace) {
   console.log(`\n=== ${title}`);
   const out = join(reports, `${workspace}.json`);
@@ -39,6 +62,7 @@ function countVitest(title, workspace) {
     cwd: join(root, workspace),
   });
   try {
+    /** @type {VitestReport} */
     const j = JSON.parse(readFileSync(out, 'utf8'));
     passed += j.numPassedTests ?? 0;
     failed += j.numFailedTests ?? 0;
@@ -51,47 +75,18 @@ function countVitest(title, workspace) {
   }
 }
 
-const debianRoot = process.getuid?.() === 0 && existsSync('/etc/debian_version');
-let aptUpdated = false;
-
-function aptInstall(packages) {
-  if (!aptUpdated) {
-    run('apt-get', ['update', '-qq']);
-    aptUpdated = true;
-  }
-  return run('apt-get', ['install', '-y', '-qq', ...packages], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
-}
-
-function ensureChromium() {
-  let found = findChromium();
-  if (found) return found;
-  if (debianRoot && !process.env.CHROMIUM_PATH) {
-    const fonts = cjkFontsPresent() ? [] : [CJK_FONT_PACKAGE];
-    console.log(`\n=== installing Debian ${['chromium', ...fonts].join(' and ')} (apt-get)`);
-    // The fonts go beside the browser; should they fail, the browser alone still goes in.
-    if (!aptInstall(['chromium', ...fonts]) && fonts.length > 0) aptInstall(['chromium']);
-    found = findChromium();
-    if (found) return found;
-  }
-  return undefined;
-}
-
-const chromium = ensureChromium();
+// Installing it is the setup step's job; the runner only looks.
+const chromium = findChromium();
 if (!chromium) {
-  console.log(
-    process.env.CHROMIUM_PATH?.trim()
-      ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable file: point it at Chromium, or unset it and install Chromium (Debian: sudo apt-get install chromium).`
-      : 'No Chromium found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
+  console.log(chromiumMissing());
   process.exit(1);
 }
-// Chinese glyphs for screenshots and layout checks; their absence never fails the run.
-ensureCjkFonts({ present: () => cjkFontsPresent(), canInstall: debianRoot, install: aptInstall, say: (line) => console.log(line) });
 
 check('lint', 'npx', ['eslint', '.']);
 check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') });
 check('types: service', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'service') });
 check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'e2e') });
+check('types: scripts', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'scripts') });
 countVitest('unit and component tests: app', 'app');
 countVitest('service tests', 'service');
 
@@ -102,10 +97,11 @@ if (e2e.built) passed += 1;
 else failed += 1;
 if (e2e.built) {
   try {
+    /** @type {{ expected?: number, flaky?: number, unexpected?: number }} */
     const s = JSON.parse(readFileSync(e2eReport, 'utf8')).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
     failed += s.unexpected ?? 0;
-    if (!e2e.ok && !(s.unexpected > 0)) failed += 1;
+    if (!e2e.ok && !((s.unexpected ?? 0) > 0)) failed += 1;
   } catch {
     failed += 1;
     console.log('--- browser tests: no report');

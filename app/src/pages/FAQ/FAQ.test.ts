@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
-import { DEFAULT_SUPPORT_EMAIL, supportEmail } from './support';
 import FAQPage from './FAQ.vue';
 
 let screen: Screen | undefined;
@@ -8,18 +7,6 @@ afterEach(() => {
   screen?.destroy();
   screen = undefined;
   vi.unstubAllEnvs();
-});
-
-describe('support address setting', () => {
-  it.each([
-    [undefined, DEFAULT_SUPPORT_EMAIL],
-    ['', DEFAULT_SUPPORT_EMAIL],
-    ['   ', DEFAULT_SUPPORT_EMAIL],
-    [42, DEFAULT_SUPPORT_EMAIL],
-    [' help@example.org ', 'help@example.org'],
-  ])('%j → %s', (setting, address) => {
-    expect(supportEmail(setting)).toBe(address);
-  });
 });
 
 describe('FAQ screen', () => {

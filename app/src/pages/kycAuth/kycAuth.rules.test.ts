@@ -11,7 +11,7 @@ import {
   type Step1Form,
   type Validity,
 } from './kycAuth.rules';
-import { recordText } from './kycRecord';
+import { recordText } from '@/lib/kycRecord';
 
 describe('document kind by region', () => {
   it.each<[string, '0' | '1']>([

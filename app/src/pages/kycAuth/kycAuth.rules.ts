@@ -1,7 +1,7 @@
 /** Step 1 of identity verification: the document kind by region, the checks, the record. */
 import { countryAt, countryIndexByName } from '@/components/country-chooser/countryRows';
 import type { CountryRow } from '@/lib/countries';
-import type { KycRecord } from './kycRecord';
+import type { KycRecord } from '@/lib/kycRecord';
 
 /** Regions whose holders verify with an identity card ("0"); every other one with a passport ("1"). */
 const IDENTITY_CARD_REGIONS: readonly string[] = ['中国', '香港特别行政区', '台湾省'];

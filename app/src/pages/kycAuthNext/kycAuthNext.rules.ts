@@ -1,7 +1,7 @@
 /** Step 2 of identity verification: the photo slots by document kind, the checks, the request. */
 import { characters } from '@/lib/text';
 import type { OperationFields } from '@/service';
-import type { KycRecord } from '@/pages/kycAuth/kycRecord';
+import type { KycRecord } from '@/lib/kycRecord';
 
 export interface Step2Form {
   areaCode: string;

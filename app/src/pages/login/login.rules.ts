@@ -1,13 +1,5 @@
 import { isLoginEmail } from '@/lib/email';
-import { countCharacters } from '@/lib/text';
-
-/** Passwords need at least this many characters of any kind. */
-export const MIN_PASSWORD_LENGTH = 8;
-
-
-export function isShortPassword(text: string): boolean {
-  return countCharacters(text) < MIN_PASSWORD_LENGTH;
-}
+import { isShortPassword } from '@/lib/password';
 
 export interface LoginForm {
   email: string;

@@ -1,4 +1,4 @@
-import { isShortPassword } from '../login/login.rules';
+import { isShortPassword } from '@/lib/password';
 
 export interface NewPasswordForm {
   newPwd: string;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { amountTyped, balanceOf, transferRule } from './transferCard.rules';
-import { confirmRule } from '../transferCardInfo/transferCardInfo.rules';
 
 describe('the checks of "提交"', () => {
   it.each([
@@ -57,16 +56,5 @@ describe('the balance from the card list', () => {
     [[{ id: 1024, balance: {} }], '1024', '--'],
   ])('%j for card %j gives %j', (list, cardId, balance) => {
     expect(balanceOf(list, cardId)).toBe(balance);
-  });
-});
-
-describe('the checks of "转账确认"', () => {
-  it.each([
-    ['', '', '请输入验证码'],
-    ['', '654321', '请输入验证码'],
-    ['123456', '', '请输入卡密码'],
-    ['123456', '654321', undefined],
-  ])('code %j, card password %j gives %j', (code, pwd, message) => {
-    expect(confirmRule(code, pwd)).toBe(message);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * The support address on the FAQ screen, a build setting (VITE_SUPPORT_EMAIL).
+ * The support address (the FAQ screen, the deletion notice), a build setting (VITE_SUPPORT_EMAIL).
  * The default is a reserved example domain, so an unconfigured build never
  * points users at somebody's real mailbox.
  */
