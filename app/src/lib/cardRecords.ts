@@ -5,6 +5,7 @@
  */
 import { signedAmount, signedAmountWithCurrency } from './cardAmount';
 import { readText } from '../service/records';
+import type { RoutePairs } from '../shell/navigator';
 
 export type RecordKind = 'topUp' | 'withdrawal' | 'purchase' | 'other';
 
@@ -64,7 +65,7 @@ export function recordAmount(tradeAmount: unknown): string {
 }
 
 /** The route parameters of the record screen for one record, in order; absent fields go as "". */
-export function recordScreenParams(record: RecordEntry): Array<[string, string]> {
+export function recordScreenParams(record: RecordEntry): RoutePairs<'/pages/flow/flow'> {
   return [
     ['content', readText(record.extInfo)],
     ['recordType', readText(record.recordType)],

@@ -5,6 +5,7 @@
  */
 import { readWholeNumber } from '@/lib/numbers';
 import { log } from '@/shell/log';
+import type { RoutePath, RouteTarget } from '@/shell/navigator';
 import { readText } from './records';
 import type { ReactionHooks, ServiceReply } from './types';
 
@@ -16,10 +17,14 @@ export const VERSION_CHECK_PATH = '/appapi/register/checkUpdate';
 
 type Navigation = (hooks: ReactionHooks, reply: ServiceReply) => void;
 
+// The hooks take any path; these two hold the reactions to the route table's paths and names.
+const redirect = (hooks: ReactionHooks, path: RoutePath): void => hooks.redirect(path);
+const push = (hooks: ReactionHooks, target: RouteTarget): void => hooks.push(target.path, target.params);
+
 const FORCED_NAVIGATIONS: ReadonlyMap<number, Navigation> = new Map<number, Navigation>([
-  [-2, (hooks) => hooks.redirect('/pages/login/login')],
-  [-3, (hooks) => hooks.push('/pages/securitySet/setPayPwd/setPayPwd', [['come', 'bankCard']])],
-  [-4, (hooks) => hooks.push('/pages/kycAuth/kycAuth', [])],
+  [-2, (hooks) => redirect(hooks, '/pages/login/login')],
+  [-3, (hooks) => push(hooks, { path: '/pages/securitySet/setPayPwd/setPayPwd', params: [['come', 'bankCard']] })],
+  [-4, (hooks) => push(hooks, { path: '/pages/kycAuth/kycAuth', params: [] })],
   // The hook checks the address; anything but a safe https link is dropped there.
   [-99, (hooks, reply) => hooks.openLink(readText(reply.url))],
 ]);

@@ -1,7 +1,7 @@
 import { inject, markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
 import { log } from './log';
 import { reportError } from './errors';
-import { entryRoute, findRoute, pathOf, type RouteRow } from './routes';
+import { entryRoute, findRoute, pathOf, type ParamName, type RequiredParamName, type RoutePath, type RouteRow, type TabPath } from './routes';
 import {
   PAGE_CONTEXT,
   createPageContext,
@@ -20,15 +20,49 @@ import {
  * Hook order per operation: docs/architecture.md, "Page stack and lifecycle".
  */
 
+export type { RouteParamsOf, RoutePath, TabPath } from './routes';
+
+/** Parameters as the page stack takes them: [name, value] pairs in wire order. */
 export type RouteParams = ReadonlyArray<readonly [name: string, value: string]>;
 
+/** The pairs a path takes: names from its row only, in the order the caller gives them. */
+export type RoutePairs<P extends RoutePath> = ReadonlyArray<readonly [name: ParamName<P>, value: string]>;
+
+type NamesIn<A> = A extends ReadonlyArray<readonly [infer N, string]> ? N : never;
+
+// A path with required names needs pairs that name each of them; one without takes no pairs at all.
+type PairsArgument<P extends RoutePath, A> = [ParamName<P>] extends [never]
+  ? []
+  : [RequiredParamName<P>] extends [never]
+    ? [params?: A]
+    : [params: A & ([Exclude<RequiredParamName<P>, NamesIn<A>>] extends [never] ? unknown : { missing: Exclude<RequiredParamName<P>, NamesIn<A>> })];
+
+/** Open a route of the table with its parameters. */
+export type OpenRoute = <P extends RoutePath, const A extends RoutePairs<P> = []>(path: P, ...params: PairsArgument<P, A>) => void;
+
+/** A route with its parameters, for code that picks where a tap leads. */
+export type RouteTarget = { readonly [P in RoutePath]: { readonly path: P; readonly params: RoutePairs<P> } }[RoutePath];
+
+/** The navigation screens use: paths and parameter names checked against the route table. */
 export interface AppNavigator {
+  navigateToPage: OpenRoute;
+  redirectToPage: OpenRoute;
+  reLaunchPage: OpenRoute;
+  switchToPage(path: TabPath): void;
+  navigateBack(delta?: number): void;
+}
+
+/** The same operations on any path, as the page stack runs them (and as its tests drive it). */
+export interface StackNavigator {
   navigateToPage(path: string, params?: RouteParams): void;
   redirectToPage(path: string, params?: RouteParams): void;
   reLaunchPage(path: string, params?: RouteParams): void;
   switchToPage(path: string): void;
   navigateBack(delta?: number): void;
 }
+
+// The typed operations are the untyped ones with a narrower signature; nothing changes at run time.
+const typedOpen = (open: (path: string, params?: RouteParams) => void): OpenRoute => open as OpenRoute;
 
 export interface PageEntry {
   readonly id: number;
@@ -38,7 +72,7 @@ export interface PageEntry {
   readonly ctx: PageContext;
 }
 
-export interface PageStack extends AppNavigator {
+export interface PageStack extends StackNavigator {
   /** Every open page in the order it was opened (the render order; never reordered). */
   readonly entries: Readonly<ShallowRef<readonly PageEntry[]>>;
   /** The back stack, bottom first; the last entry is the page on top. */
@@ -250,8 +284,12 @@ function withStack(op: string, path: unknown, run: (s: PageStack) => void): void
   else log('nav.refused', { op, path: loggablePath(path), reason: 'navigator not installed' });
 }
 
-/** The navigator screens import. */
-export const nav: AppNavigator = {
+/**
+ * The installed stack for the app's own machinery (start-up, session, the service's reactions),
+ * which hands on paths it was given. Screens use usePageNav(), typed by the route table (a lint
+ * rule keeps `nav` out of them).
+ */
+export const nav: StackNavigator = {
   navigateToPage: (path, params) => withStack('push', path, (s) => s.navigateToPage(path, params)),
   redirectToPage: (path, params) => withStack('redirect', path, (s) => s.redirectToPage(path, params)),
   reLaunchPage: (path, params) => withStack('reLaunch', path, (s) => s.reLaunchPage(path, params)),
@@ -284,9 +322,9 @@ export function usePageNav(): AppNavigator {
     });
   };
   return {
-    navigateToPage: (path, params) => guarded('push', path, () => nav.navigateToPage(path, params)),
-    redirectToPage: (path, params) => guarded('redirect', path, () => nav.redirectToPage(path, params)),
-    reLaunchPage: (path, params) => guarded('reLaunch', path, () => nav.reLaunchPage(path, params)),
+    navigateToPage: typedOpen((path, params) => guarded('push', path, () => nav.navigateToPage(path, params))),
+    redirectToPage: typedOpen((path, params) => guarded('redirect', path, () => nav.redirectToPage(path, params))),
+    reLaunchPage: typedOpen((path, params) => guarded('reLaunch', path, () => nav.reLaunchPage(path, params))),
     switchToPage: (path) => guarded('switch', path, () => nav.switchToPage(path)),
     navigateBack: (delta) => guarded('back', '', () => nav.navigateBack(delta)),
   };

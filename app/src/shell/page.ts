@@ -1,5 +1,6 @@
 import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { reportError } from './errors';
+import type { RouteParamsOf, RoutePath } from './routes';
 
 /**
  * Page lifecycle composables. Call them in the setup of a page, or of a component
@@ -109,9 +110,16 @@ export function askBackPress(ctx: PageContext): boolean {
   return handled;
 }
 
-/** Once, with the route parameters, after the page has been set up and drawn. */
-export function onPageLoad(fn: LoadHook): void {
-  pageContext('onPageLoad').hooks.load.push(fn);
+/** The parameters a page of that path receives; with no path, any names. */
+export type PageParamsOf<P extends RoutePath | null> = P extends RoutePath ? RouteParamsOf[P] : PageParams;
+
+/**
+ * Once, with the route parameters, after the page has been set up and drawn.
+ * `onPageLoad<'/pages/a/b'>((params) => ...)` types them by the route table.
+ */
+export function onPageLoad<P extends RoutePath | null = null>(fn: (params: PageParamsOf<P>) => unknown): void {
+  // The stack hands every page a record of texts; the route table only narrows what it holds.
+  pageContext('onPageLoad').hooks.load.push(fn as LoadHook);
 }
 
 /** Every time the page comes to the top, the first time included. */

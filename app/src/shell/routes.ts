@@ -46,7 +46,7 @@ const untitled: TopBar = { kind: 'titled', title: '' };
 const safeArea: TopBar = { kind: 'safeArea' };
 const none: TopBar = { kind: 'none' };
 
-// Shared empty page for routes whose screen is not built yet.
+// The page a release build ships for the debug console.
 const emptyPage = (): Promise<PageModule> => import('./EmptyPage.vue');
 
 // Every screen file, each its own chunk: the row of route "pages/a/b" loads src/pages/a/b.vue.
@@ -56,14 +56,18 @@ const screens = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/fi
 const launchScreen = import.meta.glob<PageModule>('../pages/firstEnter/firstEnter.vue', { eager: true });
 for (const [file, mod] of Object.entries(launchScreen)) screens[file] = () => Promise.resolve(mod);
 
+// A row whose file is missing (a misspelt route or file name) stops the table from being built,
+// so every test and the first start fail at once, rather than an empty page at run time.
 function screenOf(route: string): () => Promise<PageModule> {
-  return screens[`../${route}.vue`] ?? emptyPage;
+  const load = screens[`../${route}.vue`];
+  if (!load) throw new Error(`route ${route} has no screen file`);
+  return load;
 }
 
 type RouteDeclaration = Omit<RouteRow, 'load'> & { readonly load?: RouteRow['load'] };
 
 /** All page routes, in order; the first is the entry page. */
-const DECLARED: readonly RouteDeclaration[] = [
+const DECLARED = [
   { route: 'pages/firstEnter/firstEnter', bar: none, entry: true, root: true },
   { route: 'pages/bankCard/bankCard', bar: safeArea, noOpener: true },
   {
@@ -144,9 +148,78 @@ const DECLARED: readonly RouteDeclaration[] = [
   { route: 'pages/kycLevelTwo/kycLevelTwo', bar: titled('KYC认证') },
   // Built as its own chunk like every other page.
   { route: 'pages/login/login', bar: safeArea },
-];
+] as const satisfies readonly RouteDeclaration[];
 
-export const ROUTES: readonly RouteRow[] = DECLARED.map((row) => ({ ...row, load: row.load ?? screenOf(row.route) }));
+type Declared = (typeof DECLARED)[number];
+
+/** Every navigation path of the table ("/pages/a/b"). */
+export type RoutePath = `/${Declared['route']}`;
+
+/** The paths of the tab bar's pages: the only ones switchToPage takes. */
+export type TabPath = `/${Extract<Declared, { readonly tab: TabNumber }>['route']}`;
+
+/**
+ * The parameters each screen takes: every name an opener may pass, 'optional' where some opener
+ * leaves it out; a route not listed takes none. A type only, so none of it reaches the first load.
+ */
+type ParamsTable = {
+  readonly 'pages/flow/flow': { content: 'required', recordType: 'required', tradeAmount: 'required', moneyType: 'required' };
+  readonly 'pages/delAccount/delSms': { account: 'required', reason: 'required' };
+  readonly 'pages/forgetCode/forgetCode': { type: 'required', account: 'required', pwd: 'optional', ivt: 'optional' };
+  readonly 'pages/resetPwd/resetPwd': { come: 'optional', code: 'optional', account: 'optional' };
+  readonly 'pages/securitySet/setPayPwd/setPayPwd': { come: 'required' };
+  readonly 'pages/interconvert/interconvert': { type: 'required', id: 'required', balance: 'required', cardNo: 'required', cardType: 'required', moneyType: 'required' };
+  readonly 'pages/interconvertSuccess/interconvertSuccess': { type: 'required', saveUSDT: 'required', saveNum: 'required', moneyType: 'required' };
+  readonly 'pages/lossAndUnbind/loss': { cardNumNow: 'required' };
+  readonly 'pages/lossAndUnbind/unbind': { cardNumNow: 'required' };
+  readonly 'pages/cardInfo/cardInfo': { cardNo: 'required', date: 'required', cardLabel: 'required', cardNumNow: 'required', cardDefName: 'required', cardHolder: 'required', balance: 'required' };
+  readonly 'pages/cardConfirmApplication/cardConfirmApplication': { product: 'required' };
+  readonly 'pages/cardApplySuccess/cardApplySuccess': { apply: 'optional' };
+  readonly 'pages/applicationRecord/webKyc': { url: 'optional' };
+  readonly 'pages/transferAccountsInfo/transferAccountsInfo': { target: 'required', amount: 'required' };
+  readonly 'pages/setRealCardPwd/setRealCardPwd': { id: 'required' };
+  readonly 'pages/flowList/flowList': { cardNumNow: 'required', moneyType: 'required' };
+  readonly 'pages/applyIntro/applyIntro': { intro: 'required', cardTypeId: 'required', fee: 'required', cardLabel: 'required', cardCurrency: 'required', region: 'required', type: 'required', cardDefName: 'required', virtual: 'required', cardDemo: 'required', };
+  readonly 'pages/applyAddress/applyAddress': { cardTypeId: 'required', fee: 'required' };
+  readonly 'pages/expressDeliveryInfo/expressDeliveryInfo': { list: 'required', virtual: 'required' };
+  readonly 'pages/changePhone/changePhone': { cardNumNow: 'required' };
+  readonly 'pages/transferCard/transferCard': { id: 'required', balance: 'required' };
+  readonly 'pages/transferCardInfo/transferCardInfo': { target: 'required', amount: 'required', order: 'required', cardId: 'required' };
+  readonly 'pages/payCode/payCode': { id: 'optional', balance: 'optional', cardNo: 'optional', cardType: 'optional', moneyType: 'optional' };
+  readonly 'pages/payCodeCaptcha/payCodeCaptcha': { phone: 'required', orderNo: 'required', cardNo: 'required', cardLabel: 'required', amount: 'required', time: 'required' };
+  readonly 'pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess': { cardNo: 'required', cardLabel: 'required', amount: 'required', orderNo: 'required', time: 'required' };
+  readonly 'pages/payCodeCaptchaFail/payCodeCaptchaFail': { msg: 'required', backNum: 'required' };
+  readonly 'pages/accountsReceivable/accountsReceivable': { targetType: 'required', amount: 'required', taxFee: 'required', changeRate: 'required', choosedType: 'required' };
+  readonly 'pages/remittanceConfirmation/remittanceConfirmation': { jdata: 'required' };
+  readonly 'pages/remittanceSuccess/remittanceSuccess': { amount: 'required' };
+  readonly 'pages/remitiaceRecordDetail/remitiaceRecordDetail': { list: 'required' };
+  readonly 'pages/kycAuthNext/kycAuthNext': { kycData: 'required' };
+  readonly 'pages/login/login': { account: 'optional' };
+};
+
+type ParamSpec<P extends RoutePath> = P extends `/${infer R}` ? (R extends keyof ParamsTable ? ParamsTable[R] : Record<never, never>) : never;
+
+/**
+ * What each path's screen receives: exactly its parameter names, as texts; an optional one may
+ * be missing. Senders must give every required name (see shell/navigator.ts).
+ */
+export type RouteParamsOf = {
+  readonly [P in RoutePath]: {
+    readonly [K in keyof ParamSpec<P> as ParamSpec<P>[K] extends 'optional' ? never : K & string]: string;
+  } & {
+    readonly [K in keyof ParamSpec<P> as ParamSpec<P>[K] extends 'optional' ? K & string : never]?: string;
+  };
+};
+
+/** The parameter names of a path (of each path, for a union of paths). */
+export type ParamName<P extends RoutePath> = P extends RoutePath ? keyof RouteParamsOf[P] & string : never;
+
+/** The names a sender cannot leave out. */
+export type RequiredParamName<P extends RoutePath> = P extends RoutePath
+  ? { [K in ParamName<P>]-?: Record<never, never> extends Pick<RouteParamsOf[P], K> ? never : K }[ParamName<P>]
+  : never;
+
+export const ROUTES: readonly RouteRow[] = DECLARED.map((row: RouteDeclaration) => ({ ...row, load: row.load ?? screenOf(row.route) }));
 
 const byPath = new Map<string, RouteRow>(ROUTES.map((row) => [`/${row.route}`, row]));
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import AppFrame from '@/shell/AppFrame.vue';
-import { createPageStack, installNavigator, usePageNav, type PageStack } from '@/shell/navigator';
+import { createPageStack, installNavigator, usePageNav, type PageStack, type StackNavigator } from '@/shell/navigator';
 import { findRoute, type RouteRow } from '@/shell/routes';
 import { handleSystemBack } from '@/shell/backButton';
 import { HOLD_MESSAGE, usePageHold, useSingleFlight } from '@/shell/hold';
@@ -22,7 +22,8 @@ let reply: Deferred<string>;
 /** A screen whose "send" button sends a held request, and relaunches its success screen on "ok". */
 const Sender = defineComponent({
   setup() {
-    const nav = usePageNav();
+    // Untyped: the success screen opens without the parameters it takes, as this test always did.
+    const nav = usePageNav() as StackNavigator;
     const flight = useSingleFlight(
       async () => {
         const answer = await reply.promise;

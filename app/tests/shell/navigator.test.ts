@@ -7,7 +7,10 @@ import { recentLog } from '@/shell/log';
 import { onPageShow, usePageTimers } from '@/shell/page';
 import { resetErrorStateForTests, tabBarBlocked } from '@/shell/errors';
 import type { PageModule } from '@/shell/routes';
-import { installNavigator, usePageNav, type AppNavigator } from '@/shell/navigator';
+import { installNavigator, usePageNav, type StackNavigator } from '@/shell/navigator';
+
+// The probe tables' paths are not the app's: their pages take the navigator without the route table's types.
+const useProbeNav = (): StackNavigator => usePageNav() as StackNavigator;
 
 const rows: TestRow[] = [
   { name: 'a' },
@@ -339,10 +342,10 @@ describe('page hooks and timers', () => {
 
 describe('navigation from a page that has closed', () => {
   it('a late reply on a page the user left opens nothing; the page below stays on top', async () => {
-    let pageNav: AppNavigator | undefined;
+    let pageNav: StackNavigator | undefined;
     const Form = defineComponent({
       setup() {
-        pageNav = usePageNav();
+        pageNav = useProbeNav();
         return () => h('div');
       },
     });
@@ -374,10 +377,10 @@ describe('navigation from a page that has closed', () => {
 });
 
 describe('one tap, one screen', () => {
-  let pageNav: AppNavigator | undefined;
+  let pageNav: StackNavigator | undefined;
   const Form = defineComponent({
     setup() {
-      pageNav = usePageNav();
+      pageNav = useProbeNav();
       return () => h('div');
     },
   });
@@ -391,7 +394,7 @@ describe('one tap, one screen', () => {
   }
 
   // Each operation twice in one turn (a double tap); only the first is applied.
-  const twice: Array<[string, (n: AppNavigator) => void, string[]]> = [
+  const twice: Array<[string, (n: StackNavigator) => void, string[]]> = [
     ['push', (n) => n.navigateToPage(p('b')), ['a', 'form', 'b']],
     ['redirect', (n) => n.redirectToPage(p('b')), ['a', 'b']],
     ['relaunch', (n) => n.reLaunchPage(p('b')), ['b']],

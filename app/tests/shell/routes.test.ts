@@ -48,9 +48,8 @@ describe('route table', () => {
   });
 });
 
-// Screens are found by file name, so a misspelt file falls back to the empty page without a
-// word. These lists make that loud: building a screen shrinks NOT_BUILT, and a file no route
-// loads is named.
+// Screens are found by file name. A row whose file is missing stops the route table from
+// loading at all; these checks name the row, and a file no route loads.
 const pagesDir = join(__dirname, '..', '..', 'src', 'pages');
 
 /** Routes whose screen is not built yet; they still open the shared empty page. */
@@ -94,6 +93,12 @@ describe('screen files', () => {
     const fallingBack = rows.filter((r) => r.mod.default === empty).map((r) => r.route);
     // A route listed here whose screen has landed: take it off the list.
     expect(fallingBack.sort()).toEqual([...NOT_BUILT].sort());
+  });
+
+  it('every row but the debug console has its own screen file', () => {
+    const files = new Set(pageFiles());
+    const rows = ROUTES.map((r) => r.route).filter((r) => r !== 'pages/debugConsole/debugConsole');
+    expect(rows.filter((r) => !files.has(r))).toEqual([]);
   });
 
   it('every screen file is loaded by a route', () => {

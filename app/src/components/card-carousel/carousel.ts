@@ -1,6 +1,6 @@
 /** The card strip's rules, apart from drawing: slides, selection values, the apply link. */
 import { readRecord, readText } from '@/service/records';
-import type { RouteParams } from '@/shell/navigator';
+import type { RoutePairs } from '@/shell/navigator';
 
 // Strip 750 wide, current slide 630, 45 of each neighbour showing: 15 between slides.
 const STRIP_UNITS = 750;
@@ -82,6 +82,6 @@ export const APPLY_FIELDS = [
 export type ApplyField = (typeof APPLY_FIELDS)[number];
 
 /** The apply parameters from any source of those fields (a record or a screen's copies). */
-export function applyParams(source: Readonly<Partial<Record<ApplyField, unknown>>>): RouteParams {
+export function applyParams(source: Readonly<Partial<Record<ApplyField, unknown>>>): RoutePairs<'/pages/applyIntro/applyIntro'> {
   return APPLY_FIELDS.map((name) => [name, readText(source[name])] as const);
 }

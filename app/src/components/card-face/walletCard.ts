@@ -1,6 +1,6 @@
 /** A card of the user's list (queryList): its state and where a tap on it leads. */
 import { readRecord, readText, sameValue, type CardSummary } from '@/service/records';
-import type { RouteParams } from '@/shell/navigator';
+import type { RouteTarget } from '@/shell/navigator';
 
 /** A card whose status is 99 (number or text) is still under review; every other status is in use. */
 export function isUnderReview(card: unknown): boolean {
@@ -8,7 +8,7 @@ export function isUnderReview(card: unknown): boolean {
 }
 
 /** Under review: the application records; in use: the card details with the record's fields. */
-export function walletCardTarget(card: unknown): { path: string; params: RouteParams } {
+export function walletCardTarget(card: unknown): RouteTarget {
   if (isUnderReview(card)) return { path: '/pages/applicationRecord/applicationRecord', params: [] };
   const r = readRecord<CardSummary>(card);
   return {

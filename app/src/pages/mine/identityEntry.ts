@@ -4,14 +4,15 @@ export const KYC_FORM = '/pages/kycAuth/kycAuth';
 export const KYC_LEVEL_TWO = '/pages/kycLevelTwo/kycLevelTwo';
 
 /** What the identity-verification entry of the profile tab shows, and which part of it reacts to a tap. */
-export interface IdentityEntry {
+export type IdentityEntry = {
   readonly text: string;
   /** Drawn after `text` in its own colour. */
   readonly suffix: string;
+} & (
   /** 'entry': the whole row; 'texts': the two texts only; 'none': nothing reacts. */
-  readonly tap: 'entry' | 'texts' | 'none';
-  readonly target: string;
-}
+  | { readonly tap: 'entry' | 'texts'; readonly target: typeof KYC_FORM | typeof KYC_LEVEL_TWO }
+  | { readonly tap: 'none'; readonly target: '' }
+);
 
 const BASE = '身份认证';
 const inert: IdentityEntry = { text: BASE, suffix: '', tap: 'none', target: '' };
