@@ -13,6 +13,13 @@ const PAGE_FOLDER_OWN = [
   { regex: '^(\\.\\./)+(?!tests/)[^./]', message: 'Move what pages share to components/<feature>/ or lib/; import src through "@/".' },
 ];
 
+// Replies come decoded from the catalogue (service/replies.ts); screens never read reply fields themselves.
+const READERS = ['readText', 'readShownText', 'readList', 'readRecord', 'readRecordList', 'readFlag', 'parseJsonRecord', 'isRecord'];
+const DECODED_REPLIES = [
+  { name: '@/service', importNames: READERS, message: 'Read the decoded `value` of the result; decoders live in service/replies.ts.' },
+  { name: '@/service/records', importNames: READERS, message: 'Read the decoded `value` of the result; decoders live in service/replies.ts.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', '.tmp/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -42,13 +49,13 @@ export default tseslint.config(
     // Screens navigate through usePageNav(), which ignores calls from a page that has closed.
     files: ['app/src/components/**'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [PAGE_NAV_ONLY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [PAGE_NAV_ONLY, ...DECODED_REPLIES] }] },
   },
   {
     // Both rules in one entry: a later setting of a rule replaces an earlier one for the same files.
     files: ['app/src/pages/**'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [PAGE_NAV_ONLY], patterns: PAGE_FOLDER_OWN }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [PAGE_NAV_ONLY, ...DECODED_REPLIES], patterns: PAGE_FOLDER_OWN }] },
   },
   {
     // The tests of a screen stay in its folder too; they reach app/tests/ for their fakes.

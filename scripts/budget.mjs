@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
  */
 
 /** Limits in bytes, a little above what the build reaches today. */
-export const BUDGET = { js: 67 * 1024, css: 9 * 1024 };
+export const BUDGET = { js: 68.5 * 1024, css: 9 * 1024 };
 
 const LOGIN = 'src/pages/login/login.vue';
 // The chunk plan (app/build/chunks.ts) puts the login screen in the group chunk "login".

@@ -1,4 +1,6 @@
 import { createApp } from 'vue';
+// The colours first: every style after it names them.
+import '@/shell/theme.css';
 import AppFrame from '@/shell/AppFrame.vue';
 import { loadStorage, readKey } from '@/shell/storage';
 import { getAuthToken, initAuthToken, onAuthTokenChange } from '@/shell/auth';

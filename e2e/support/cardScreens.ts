@@ -114,7 +114,7 @@ export async function openDeliveryForm(page: Page, request: APIRequestContext): 
 export async function orderVirtualCard(page: Page, request: APIRequestContext): Promise<CardOwner> {
   const owner = await openApplyIntro(page, request);
   await topPage(page).getByRole('button', { name: '立即申请银行卡' }).click();
-  await answerQuestion(page, '当前虚拟卡单价为：10USD,是否确认申请？', '确定');
+  await answerQuestion(page, '当前虚拟卡单价为：10USDT,是否确认申请？', '确定');
   await onTop(page, 'pages/cardApplySuccess/cardApplySuccess');
   return owner;
 }

@@ -143,7 +143,7 @@ export async function fillPayee(page: Page, payee: Payee = PAYEE): Promise<void>
   const form = topPage(page);
   await form.getByPlaceholder('请输入姓名').fill(payee.fullName);
   await form.getByPlaceholder('请输入手机号').fill(payee.mobile);
-  await form.getByPlaceholder('请输入身份证号名').fill(payee.certNo);
+  await form.getByPlaceholder('请输入身份证号').fill(payee.certNo);
   await form.getByPlaceholder('请输入银行卡号').fill(payee.cardNo);
   await form.getByPlaceholder('请输入银行', { exact: true }).fill(payee.bank);
   await quoteArrived(page, '.payee__submit');

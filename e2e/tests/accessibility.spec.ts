@@ -9,6 +9,7 @@ import { CARD_OPERATION_WALK } from '../support/cardScreens';
 import { IDENTITY_WALK } from '../support/identity';
 import { E2E_TRON, PARTNER, openDemoWallet, openEntry } from '../support/wallet';
 import { PAYMENT_WALK } from '../support/paymentWalk';
+import { dumpStyles } from '../support/styleDump';
 
 // Colours are only judged once fades and slides have finished.
 async function settled(page: Page): Promise<void> {
@@ -26,6 +27,7 @@ function serious(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violati
 async function seriousViolations(page: Page, route: string): Promise<string[]> {
   await page.waitForLoadState('networkidle');
   await settled(page);
+  await dumpStyles(page, route);
   const axe = new AxeBuilder({ page }).include(`section[data-route="${route}"]`);
   if (await page.locator('.shell-tabbar').isVisible()) axe.include('.shell-tabbar');
   return serious((await axe.analyze()).violations);
@@ -321,6 +323,7 @@ test.describe('accessibility of pop-ups', () => {
     await topPage(page).getByRole('button', { name: '查看卡号' }).click();
     await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeVisible();
     await settled(page);
+    await dumpStyles(page, 'pay-password-popup');
     const popup = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(serious(popup.violations)).toEqual([]);
   });

@@ -206,7 +206,7 @@ const CASES: HeldCase[] = [
     open: (page, request) => openApplyIntro(page, request),
     async send(page) {
       await topPage(page).getByRole('button', { name: '立即申请银行卡' }).click();
-      await answerQuestion(page, '当前虚拟卡单价为：10USD,是否确认申请？', '确定');
+      await answerQuestion(page, '当前虚拟卡单价为：10USDT,是否确认申请？', '确定');
     },
     async released(page, request, owner) {
       await onTop(page, APPLIED);

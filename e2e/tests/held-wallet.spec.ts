@@ -241,7 +241,7 @@ test.describe('one tap, one screen on the remittance', () => {
     const form = topPage(page);
     await form.getByPlaceholder('请输入姓名').fill(PAYEE.fullName);
     await form.getByPlaceholder('请输入手机号').fill(PAYEE.mobile);
-    await form.getByPlaceholder('请输入身份证号名').fill(PAYEE.certNo);
+    await form.getByPlaceholder('请输入身份证号').fill(PAYEE.certNo);
     await form.getByPlaceholder('请输入银行卡号').fill(PAYEE.cardNo);
     await form.getByPlaceholder('请输入银行', { exact: true }).fill(PAYEE.bank);
     await form.getByRole('button', { name: '汇款', exact: true }).dblclick();

@@ -28,6 +28,8 @@ describe('card lists for a new user', () => {
       }
     }
     expect(list.map((e) => e.virtual)).toEqual(['1', '0', '1']);
+    // The fee is charged in USDT, so that is the currency an offer names beside it.
+    expect(list.map((e) => e.cardCurrency)).toEqual(['USDT', 'USDT', 'USDT']);
     expect(String(list[0]?.intro)).toContain('<p>');
     expect((await svc.get('/vcc/queryList', token)).data).toEqual([]);
     expect(((await svc.get('/vcc/cardTypeList', token)).data as Summary[]).map((k) => [k.id, k.cardDefId, k.cardLabel])).toEqual([
@@ -57,7 +59,7 @@ describe('card applications', () => {
 
     await svc.dev('/dev/applications/state', { applyId: String(application?.id), state: '1' });
     const [card] = (await svc.get('/vcc/queryList', ann.token)).data as Summary[];
-    expect(card).toMatchObject({ id: reviewing[0]?.id, cardStatus: 0, balance: 0, cardHolder: 'TEST USER', cardLabel: 'VISA' });
+    expect(card).toMatchObject({ id: reviewing[0]?.id, cardStatus: 0, balance: 0, cardHolder: 'TEST USER', cardLabel: 'VISA', cardCurrency: 'USD' });
     expect(card?.cardNo).toMatch(/^4892\*{8}[0-9]{4}$/);
     expect(card?.cardExpirationDate).toMatch(/^[0-9]{4}$/);
     const index = (await svc.get('/vcc/cardIndex', ann.token)).data as Summary[];

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { decodeWith } from '@/service/decode';
+import { cardFlowEntry, decodeReply } from '@/service/replies';
 import { recordAmount, recordKindOf, recordScreenParams, splitByKind, statementAmount } from './cardRecords';
+
+// Records as the reply decodes them.
+const entry = (raw: unknown) => decodeWith(cardFlowEntry, raw);
+const replyList = (data: unknown) => decodeReply('CardFlowEntry[]', { data });
 
 describe('recordKindOf', () => {
   it.each([
@@ -15,12 +21,12 @@ describe('recordKindOf', () => {
 });
 
 describe('splitByKind', () => {
-  const topUp = { recordType: '充值', tradeAmount: 100 };
-  const purchase1 = { recordType: '消费', tradeAmount: -25.5 };
-  const refund = { recordType: '退款', tradeAmount: 3 };
-  const withdrawal = { recordType: '提取', tradeAmount: -10 };
-  const purchase2 = { recordType: '消费', tradeAmount: -1 };
-  const untyped = { tradeAmount: 2 };
+  const topUp = entry({ recordType: '充值', tradeAmount: 100 });
+  const purchase1 = entry({ recordType: '消费', tradeAmount: -25.5 });
+  const refund = entry({ recordType: '退款', tradeAmount: 3 });
+  const withdrawal = entry({ recordType: '提取', tradeAmount: -10 });
+  const purchase2 = entry({ recordType: '消费', tradeAmount: -1 });
+  const untyped = entry({ tradeAmount: 2 });
 
   it('keeps the reply order in every list', () => {
     const lists = splitByKind([topUp, purchase1, refund, withdrawal, purchase2, untyped]);
@@ -34,11 +40,11 @@ describe('splitByKind', () => {
   });
 
   it.each([[null], [undefined], ['[]'], [{ 0: topUp }]])('a %j reply gives empty lists', (data) => {
-    expect(Object.values(splitByKind(data)).every((list) => list.length === 0)).toBe(true);
+    expect(Object.values(splitByKind(replyList(data))).every((list) => list.length === 0)).toBe(true);
   });
 
   it('drops entries that are not records', () => {
-    const lists = splitByKind([null, 'x', 3, [topUp], topUp]);
+    const lists = splitByKind(replyList([null, 'x', 3, [topUp], topUp]));
     expect(lists.flowList).toEqual([topUp]);
     expect(lists.intoList).toEqual([topUp]);
   });
@@ -80,13 +86,13 @@ describe('recordAmount (the record screen)', () => {
 
 describe('recordScreenParams', () => {
   it('hands the record on as texts, in order, absent fields empty', () => {
-    expect(recordScreenParams({ extInfo: '{"b":"1","a":"2"}', recordType: '消费', tradeAmount: -25.5, currency: 'USD' })).toEqual([
+    expect(recordScreenParams(entry({ extInfo: '{"b":"1","a":"2"}', recordType: '消费', tradeAmount: -25.5, currency: 'USD' }))).toEqual([
       ['content', '{"b":"1","a":"2"}'],
       ['recordType', '消费'],
       ['tradeAmount', '-25.5'],
       ['moneyType', 'USD'],
     ]);
-    expect(recordScreenParams({ tradeAmount: null, extInfo: { a: 1 } })).toEqual([
+    expect(recordScreenParams(entry({ tradeAmount: null, extInfo: { a: 1 } }))).toEqual([
       ['content', ''],
       ['recordType', ''],
       ['tradeAmount', ''],

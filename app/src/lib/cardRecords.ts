@@ -3,8 +3,10 @@
  * the amount as the statement and the record screen write it. The sign rule
  * itself is the one of the card home tab (cardAmount.ts).
  */
+import { amountText } from './amountText';
 import { signedAmount, signedAmountWithCurrency } from './cardAmount';
 import { readText } from '../service/records';
+import type { CardFlowEntry } from '../service/replies';
 import type { RoutePairs } from '../shell/navigator';
 
 export type RecordKind = 'topUp' | 'withdrawal' | 'purchase' | 'other';
@@ -23,15 +25,12 @@ export function recordKindOf(recordType: unknown): RecordKind {
   }
 }
 
-/** A record as it arrived; every field is untrusted. */
-export type RecordEntry = Readonly<Record<string, unknown>>;
-
 export interface RecordLists {
-  flowList: RecordEntry[];
-  intoList: RecordEntry[];
-  outList: RecordEntry[];
-  consumptionList: RecordEntry[];
-  refundList: RecordEntry[];
+  flowList: CardFlowEntry[];
+  intoList: CardFlowEntry[];
+  outList: CardFlowEntry[];
+  consumptionList: CardFlowEntry[];
+  refundList: CardFlowEntry[];
 }
 
 const LIST_OF_KIND = {
@@ -41,13 +40,10 @@ const LIST_OF_KIND = {
   other: 'refundList',
 } as const satisfies Record<RecordKind, keyof RecordLists>;
 
-/** All records in the reply's order, and each kind's records in the same order. Non-objects are dropped. */
-export function splitByKind(data: unknown): RecordLists {
+/** All records in the reply's order, and each kind's records in the same order. */
+export function splitByKind(records: readonly CardFlowEntry[]): RecordLists {
   const lists: RecordLists = { flowList: [], intoList: [], outList: [], consumptionList: [], refundList: [] };
-  if (!Array.isArray(data)) return lists;
-  for (const entry of data as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const record = entry as RecordEntry;
+  for (const record of records) {
     lists.flowList.push(record);
     lists[LIST_OF_KIND[recordKindOf(record.recordType)]].push(record);
   }
@@ -65,11 +61,11 @@ export function recordAmount(tradeAmount: unknown): string {
 }
 
 /** The route parameters of the record screen for one record, in order; absent fields go as "". */
-export function recordScreenParams(record: RecordEntry): RoutePairs<'/pages/flow/flow'> {
+export function recordScreenParams(record: CardFlowEntry): RoutePairs<'/pages/flow/flow'> {
   return [
-    ['content', readText(record.extInfo)],
-    ['recordType', readText(record.recordType)],
-    ['tradeAmount', readText(record.tradeAmount)],
-    ['moneyType', readText(record.currency)],
+    ['content', record.extInfo],
+    ['recordType', record.recordType],
+    ['tradeAmount', amountText(record.tradeAmount)],
+    ['moneyType', record.currency],
   ];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { billingAddress, expiryMonthYear, faceCardNumber, firstFour, groupCardNumber } from './cardText';
+import { billingAddress, expiryMonthYear, faceCardNumber, firstFour, groupCardNumber, shownField } from './cardText';
 
 describe('groupCardNumber (the revealed number)', () => {
   it.each([
@@ -77,5 +77,17 @@ describe('billingAddress', () => {
     ['Null', 'Null'],
   ])('%j → %j', (input, shown) => {
     expect(billingAddress(input)).toBe(shown);
+  });
+});
+
+describe('shownField', () => {
+  it.each([
+    ['null', ''],
+    ['HK', 'HK'],
+    ['', ''],
+    ['NULL', 'NULL'],
+    [' null', ' null'],
+  ])('%j is drawn as %j', (value, shown) => {
+    expect(shownField(value)).toBe(shown);
   });
 });

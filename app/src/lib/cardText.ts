@@ -1,6 +1,7 @@
 /**
- * How card data is written on the card details screen: numbers in groups of
- * four, the expiry turned to MM/YY, the billing address without brackets.
+ * How card data is written on the card screens: numbers in groups of four,
+ * the expiry turned to MM/YY, the billing address without brackets, a "null"
+ * from the service as nothing.
  * Inputs are untrusted (route parameters and service fields): anything that
  * is not a text or a number counts as the empty text (readText); nothing
  * here throws.
@@ -47,6 +48,11 @@ export function expiryMonthYear(date: unknown): string {
   if (!match) return value;
   const [, year = '', month = ''] = match;
   return `${month}/${year.slice(-2)}`;
+}
+
+/** A card field as drawn where the service's text "null" stands for no value. */
+export function shownField(value: string): string {
+  return value === 'null' ? '' : value;
 }
 
 /** The billing address without "{" and "}"; absent, null, empty or "null" is none. */

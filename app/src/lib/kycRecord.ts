@@ -3,7 +3,7 @@
  * back of the last one. Read from untrusted replies and route texts: every field
  * falls back to the empty text.
  */
-import { isSuccess, parseJsonRecord, readRecord, readShownText, type CallResult, type ServiceReply } from '@/service';
+import { isSuccess, parseJsonRecord, type OperationResult, type OperationValue } from '@/service';
 
 /** Step 1's record (route parameter `kycData` of step 2), fields in wire order. */
 export interface KycRecord {
@@ -60,21 +60,8 @@ export interface LastSubmission {
 }
 
 /** The last submission from a queryKyc result; undefined unless it succeeded. */
-export function readLastSubmission(result: CallResult<ServiceReply>): LastSubmission | undefined {
+export function readLastSubmission(result: OperationResult<OperationValue<'queryKyc'>>): LastSubmission | undefined {
   if (!isSuccess(result)) return undefined;
-  const data = readRecord(result.reply.data);
-  const text = (value: unknown) => readShownText(value);
-  return {
-    fullName: text(data.fullName),
-    country: text(data.country),
-    certNo: text(data.certNo),
-    firstName: text(data.firstName),
-    lastName: text(data.lastName),
-    birthDay: text(data.birthDay),
-    validDate1: text(data.validDate1),
-    validDate2: text(data.validDate2),
-    address: text(data.address),
-    mobile: text(data.mobile),
-    remark: text(result.reply.remark),
-  };
+  const { data, remark } = result.value;
+  return { ...data, remark };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { replyDecoders } from '@/service/replies';
 import {
   expectedPayout,
   listStateText,
@@ -90,7 +91,7 @@ describe('readQuote', () => {
     [{ rate: 'NaN', taxFee: '0.01' }, undefined],
     [{ rate: ' 7.1', taxFee: '0.01' }, undefined],
   ])('%j → %j', (reply, quote) => {
-    expect(readQuote(reply)).toEqual(quote);
+    expect(readQuote(replyDecoders.ExchangeRate(reply))).toEqual(quote);
   });
 });
 

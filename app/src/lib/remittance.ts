@@ -3,7 +3,9 @@
  * the fee fraction × the amount, half up to the cent; the payout is
  * (amount − fee) × rate cut down to the cent, as the service pays it.
  */
-import type { RemittanceDetails } from '@/service/records';
+import { parseJsonRecord, type RemittanceDetails } from '@/service/records';
+import { decodeWith, text } from '@/service/decode';
+import { remittanceOrder, type RemittanceOrder, type ReplyValue } from '@/service/replies';
 import Big from 'big.js';
 import { UNKNOWN, compareAmounts, formatMoney2, isAbsent, minus, plainNumber, saneAmount, shownMoney, times, truncateToCent } from './money';
 
@@ -37,7 +39,7 @@ const quoteText = (value: unknown): string => (typeof value === 'number' ? Strin
  * order), or undefined without a positive rate and a fee fraction of 0 or
  * more, both sane amounts (a rate of 1e308 is no quote to confirm).
  */
-export function readQuote(reply: { rate?: unknown; taxFee?: unknown }): ExchangeQuote | undefined {
+export function readQuote(reply: ReplyValue<'ExchangeRate'>): ExchangeQuote | undefined {
   const rate = quoteText(reply.rate);
   const taxFee = quoteText(reply.taxFee);
   if (!saneAmount(rate)?.gt(0) || !saneAmount(taxFee)) return undefined;
@@ -93,6 +95,23 @@ export interface Quote {
   changeRate: string;
 }
 
+const detailsShape = {
+  targetType: text('targetType'),
+  amount: text('amount'),
+  fullName: text('fullName'),
+  cardNo: text('cardNo'),
+  bank: text('bank'),
+  mobile: text('mobile'),
+  taxFee: text('taxFee'),
+  changeRate: text('changeRate'),
+  certNo: text('certNo'),
+} satisfies Record<keyof RemittanceDetails, unknown>;
+
+/** The order handed to the confirmation as JSON text (route parameter `jdata`); what is missing reads as empty. */
+export function detailsOfText(jdata: string): RemittanceDetails {
+  return decodeWith(detailsShape, parseJsonRecord(jdata));
+}
+
 /** The order as it is confirmed and sent, in the service's field order. */
 export function remittanceDetails(quote: Quote, form: PayeeForm): RemittanceDetails {
   return {
@@ -106,6 +125,11 @@ export function remittanceDetails(quote: Quote, form: PayeeForm): RemittanceDeta
     changeRate: quote.changeRate,
     certNo: form.certNo,
   };
+}
+
+/** A listed order as the list hands it to the detail screen (route parameter `list`); anything unreadable is empty. */
+export function orderOfText(list: string): RemittanceOrder {
+  return decodeWith(remittanceOrder, parseJsonRecord(list));
 }
 
 /** The payout method of a target type, as the records show it. */

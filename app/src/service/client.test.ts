@@ -182,6 +182,7 @@ describe('settling', () => {
       reply: { code: 0, token: 't' },
       text: '{"code":0,"token":"t"}',
       headers: { 'x-a': 'b' },
+      value: 't',
     });
   });
 

@@ -77,9 +77,7 @@ export function createServiceClient(cfg: ServiceClientConfig): ServiceClient {
     }
     const status = response.status;
     const text = typeof response.text === 'string' ? response.text : '';
-    // Only a JSON object is an envelope; HTML, plain text or an array give an
-    // empty one, which no screen reads as success.
-    const reply: ServiceReply = parseJsonRecord(text);
+    const reply = readReplyBody(text);
     if (status < 200 || status > 299) return failed(path, { kind: 'status', status, reply, text });
     log('service.reply', { path, status });
     try {
@@ -120,6 +118,19 @@ export type SuccessResult<R extends ServiceReply = ServiceReply> = Extract<CallR
  */
 export function isSuccess<R extends ServiceReply>(result: CallResult<R>): result is SuccessResult<R> {
   return result.ok && sameValue(result.reply.code, 0);
+}
+
+/**
+ * A reply body as the JSON envelope: only a JSON object is one; HTML, plain
+ * text or an array give an empty one, which no screen reads as success.
+ */
+export function readReplyBody(text: unknown): ServiceReply {
+  return parseJsonRecord(text);
+}
+
+/** The message a reply carries, as text; "" without a reply or a message. */
+export function replyMessage(result: { readonly ok: true; readonly reply: ServiceReply } | { readonly ok: false }): string {
+  return result.ok ? readText(result.reply.msg) : '';
 }
 
 // UTF-8 percent encoding, in the given order; empty values are still sent.

@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { api, installCatalogue, operationRows, type OperationFields, type OperationReply } from './operations';
-import type { CardOrder, RemittanceDetails, UserProfile } from './records';
+import { api, installCatalogue, operationRows, type OperationFields, type OperationValue } from './operations';
+import type { RemittanceDetails } from './records';
+import type { CardOrder, UserProfile, WalletAsset } from './replies';
 import type { ServiceClient, ServiceRequest } from './types';
 
 // The contract with the service: name, method, path, request fields in order.
@@ -107,6 +108,23 @@ describe('the api object', () => {
     ]);
   });
 
+  it('hands back the reply decoded beside its envelope, and nothing decoded on a failure', async () => {
+    const body = { code: 0, msg: 'ok', data: [{ assetsTag: 'USDT', usable: 1300 }, null, { assetsTag: 7, usable: {} }] };
+    const answering: ServiceClient = {
+      call: async () => ({ ok: true, status: 200, reply: body as never, text: JSON.stringify(body), headers: {} }),
+      setTokenHeader: () => undefined,
+    };
+    installCatalogue(answering);
+    const r = await api.allAssets();
+    expect(r).toMatchObject({ ok: true, reply: { code: 0, msg: 'ok' } });
+    expect(r.ok && r.value).toEqual([
+      { tag: 'USDT', usable: 1300 },
+      { tag: '7', usable: Number.NaN },
+    ]);
+    installCatalogue({ call: async () => ({ ok: false, failure: { kind: 'no-response', reason: 'timeout' } }), setTokenHeader: () => undefined });
+    expect(await api.allAssets()).toEqual({ ok: false, failure: { kind: 'no-response', reason: 'timeout' } });
+  });
+
   it('is frozen and has one function per row', () => {
     expect(Object.isFrozen(api)).toBe(true);
     expect(Object.keys(api)).toEqual(operationRows.map((row) => row.name));
@@ -145,8 +163,10 @@ describe('catalogue types', () => {
     expectTypeOf<OperationFields<'createExchangeOrder'>>().toEqualTypeOf<Readonly<RemittanceDetails>>();
     expectTypeOf<OperationFields<'loginByPassword'>>().toEqualTypeOf<{ readonly account: string; readonly password: string }>();
     expectTypeOf<OperationFields<'checkUpdate'>>().toEqualTypeOf<{ readonly version: string | number }>();
-    expectTypeOf<NonNullable<OperationReply<'getUserInfo'>['data']>>().toEqualTypeOf<UserProfile>();
-    expectTypeOf<NonNullable<OperationReply<'expressRecord'>['data']>>().toEqualTypeOf<CardOrder[]>();
+    expectTypeOf<OperationValue<'getUserInfo'>>().toEqualTypeOf<UserProfile>();
+    expectTypeOf<OperationValue<'expressRecord'>>().toEqualTypeOf<CardOrder[]>();
+    expectTypeOf<OperationValue<'allAssets'>>().toEqualTypeOf<WalletAsset[] | undefined>();
+    expectTypeOf<OperationValue<'charge'>>().toEqualTypeOf<undefined>();
     expectTypeOf(api.cardIndex).parameters.toEqualTypeOf<[]>();
   });
 

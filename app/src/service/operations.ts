@@ -1,56 +1,13 @@
 /**
  * The catalogue of service operations: one declarative row each, and the
- * typed `api` object built from the rows. Pure data and types with no
- * run-time imports, so the stand-in service's tests can walk the rows in Node.
+ * typed `api` object built from the rows, whose replies come decoded. Pure
+ * data and readers without a DOM, so the stand-in service's tests can walk
+ * the rows in Node.
  */
-import type {
-  CardApplication,
-  CardFlowEntry,
-  CardOrder,
-  CardProduct,
-  CardSummary,
-  DepositAddress,
-  FullCardData,
-  KycStatus,
-  Numeric,
-  PromotionInfo,
-  QrPaymentCard,
-  RemittanceOrder,
-  UserProfile,
-  WalletAsset,
-  WalletFlowEntry,
-} from './records.ts';
-import type { CallResult, ServiceClient, ServiceReply } from './types.ts';
+import { decodeReply, type ReplyShape, type ReplyValue } from './replies.ts';
+import type { CallFailure, CallResult, ServiceClient, ServiceReply } from './types.ts';
 
-/** What each kind of reply carries beside `code` and `msg`. */
-export interface ReplyShapes {
-  none: ServiceReply;
-  token: ServiceReply & { token?: string };
-  url: ServiceReply & { url?: string };
-  UserProfile: ServiceReply & { data?: UserProfile };
-  KycStatus: ServiceReply & KycStatus;
-  PromotionInfo: ServiceReply & PromotionInfo;
-  'WalletAsset[]': ServiceReply & { data?: WalletAsset[] };
-  'DepositAddress[]': ServiceReply & { data?: DepositAddress[] };
-  WithdrawTax: ServiceReply & { balance?: Numeric; min?: Numeric; ratio?: Numeric };
-  receiverName: ServiceReply & { receiverName?: string };
-  'WalletFlowEntry[]': ServiceReply & { data?: WalletFlowEntry[] };
-  'CardSummary[]': ServiceReply & { data?: CardSummary[] };
-  'CardProduct[]': ServiceReply & { data?: CardProduct[] };
-  'CardApplication[]': ServiceReply & { data?: CardApplication[] };
-  FullCardData: ServiceReply & { data?: FullCardData };
-  FeeRate: ServiceReply & { data?: Numeric; minCharge?: Numeric };
-  WithdrawFeeRate: ServiceReply & { data?: Numeric };
-  'CardFlowEntry[]': ServiceReply & { data?: CardFlowEntry[] };
-  tradeNo: ServiceReply & { tradeNo?: string };
-  'CardOrder[]': ServiceReply & { data?: CardOrder[] };
-  QrPayment: ServiceReply & { qr?: string; orderNo?: string; cardList?: QrPaymentCard[] };
-  QrPaymentStatus: ServiceReply & { status?: string; amount?: Numeric; orderNo?: string; time?: string };
-  ExchangeRate: ServiceReply & { rate?: Numeric; taxFee?: Numeric };
-  'RemittanceOrder[]': ServiceReply & { data?: RemittanceOrder[] };
-}
-
-export type ReplyShape = keyof ReplyShapes;
+export type { ReplyShape } from './replies.ts';
 
 export interface OperationRow {
   readonly name: string;
@@ -134,11 +91,20 @@ export type OperationFields<N extends OperationName> = {
   readonly [K in RowNamed<N>['fields'][number]]: K extends NumericFieldOf<RowNamed<N>> ? string | number : string;
 };
 
-export type OperationReply<N extends OperationName> = ReplyShapes[RowNamed<N>['reply']];
+/** What an operation's reply decodes to. */
+export type OperationValue<N extends OperationName> = ReplyValue<RowNamed<N>['reply']>;
+
+/**
+ * An operation's result: a reply carries its decoded `value` beside the raw
+ * envelope, whose `code` and `msg` are all that is read from it.
+ */
+export type OperationResult<V> =
+  | (Extract<CallResult, { ok: true }> & { readonly value: V })
+  | { ok: false; failure: CallFailure };
 
 type Operation<N extends OperationName> = RowNamed<N>['fields'] extends readonly []
-  ? () => Promise<CallResult<OperationReply<N>>>
-  : (fields: OperationFields<N>) => Promise<CallResult<OperationReply<N>>>;
+  ? () => Promise<OperationResult<OperationValue<N>>>
+  : (fields: OperationFields<N>) => Promise<OperationResult<OperationValue<N>>>;
 
 export type Catalogue = { readonly [N in OperationName]: Operation<N> };
 
@@ -155,11 +121,12 @@ export function reactToReply(path: string, reply: ServiceReply): void {
 }
 
 function operation(row: OperationRow) {
-  return async (fields?: Readonly<Record<string, unknown>>): Promise<CallResult> => {
+  return async (fields?: Readonly<Record<string, unknown>>): Promise<OperationResult<unknown>> => {
     const client = installed;
     if (!client) return { ok: false, failure: { kind: 'not-installed' } };
+    let result: CallResult;
     try {
-      return await client.call({
+      result = await client.call({
         method: row.method,
         path: row.path,
         fields: row.fields.map((name) => [name, fieldText(fields?.[name])] as const),
@@ -170,6 +137,7 @@ function operation(row: OperationRow) {
       // A client must not reject; if one does, the screen still gets a failure.
       return { ok: false, failure: { kind: 'no-response', reason: 'network' } };
     }
+    return result.ok ? { ...result, value: decodeReply(row.reply, result.reply) } : result;
   };
 }
 

@@ -9,7 +9,6 @@ import {
   readShownText,
   readText,
   sameValue,
-  type CardSummary,
 } from './records';
 
 describe('readText and readShownText', () => {
@@ -60,7 +59,7 @@ describe('records and lists', () => {
   });
 
   it('keeps only record entries of a record list', () => {
-    const cards = readRecordList<CardSummary>([{ cardNo: '4111' }, null, 'x', [1], { id: 1001 }]);
+    const cards = readRecordList<{ cardNo?: string; id?: number }>([{ cardNo: '4111' }, null, 'x', [1], { id: 1001 }]);
     expect(cards).toEqual([{ cardNo: '4111' }, { id: 1001 }]);
     expect(readRecordList('<html>')).toEqual([]);
   });

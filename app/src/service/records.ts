@@ -1,166 +1,12 @@
 /**
- * The records the service sends, as far as the screens read them, and the
- * readers to read them with. Every field is optional and typed in the loose
- * form the service uses (numbers may come as numeric texts, some texts as
- * null or "null"); a misbehaving service can still send anything, so screens
- * read fields through readText / readList / sameValue rather than trusting
- * the types. No imports: the catalogue pulls this file into Node as well.
+ * The readers every reply is decoded with (decode.ts builds on them), and
+ * the loose types the service uses: numbers may come as numeric texts, some
+ * texts as null or "null", and a misbehaving service can send anything.
+ * No imports: the catalogue pulls this file into Node as well.
  */
 
 /** A number the service may also send as a numeric text. */
 export type Numeric = number | string;
-
-export interface UserProfile {
-  account?: string;
-  id?: Numeric;
-  name?: string;
-  hasPayPassword?: boolean | Numeric;
-}
-
-export interface KycData {
-  country?: string;
-  fullName?: string;
-  firstName?: string;
-  lastName?: string;
-  certNo?: string;
-  birthDay?: string;
-  validDate1?: string;
-  validDate2?: string;
-  address?: string;
-  /** Dialing code in its first two characters, then the number. */
-  mobile?: string;
-}
-
-/** The reply of queryKyc: two fields beside `data`. */
-export interface KycStatus {
-  /** "-2" failed, "0" not verified, "-1" waiting, "1" verified, "2" advanced. */
-  certLevel?: Numeric;
-  remark?: string;
-  data?: KycData | null;
-}
-
-export interface WalletAsset {
-  assetsTag?: string;
-  usable?: Numeric;
-}
-
-export interface DepositAddress {
-  chain?: string;
-  address?: string;
-}
-
-export interface WalletFlowEntry {
-  /** Below 0: money going out. */
-  amount?: Numeric;
-  createTime?: string;
-  recordType?: string;
-}
-
-/** Fields of the queryPromoteInfo reply itself. */
-export interface PromotionInfo {
-  ivt?: string;
-  proNum?: Numeric;
-  url?: string;
-}
-
-/** The offer fields shared by card summaries and card products. */
-export interface CardOffer {
-  cardTypeId?: Numeric;
-  intro?: string;
-  fee?: Numeric;
-  region?: string;
-  type?: string;
-  virtual?: boolean | Numeric;
-  cardDemo?: string;
-}
-
-/** A card of the user (non-empty `cardNo`) or an offer. */
-export interface CardSummary extends CardOffer {
-  id?: Numeric;
-  cardNo?: string | null;
-  balance?: Numeric | null;
-  cardCurrency?: string | null;
-  cardLabel?: string;
-  cardDefName?: string;
-  cardDefId?: Numeric;
-  username?: string;
-  /** May be the text "null". */
-  cardHolder?: string | null;
-  cardExpirationDate?: string;
-  /** 99: under review. */
-  cardStatus?: Numeric;
-  flag?: unknown;
-}
-
-export interface CardProduct extends CardOffer {
-  id?: Numeric;
-  cardDefId?: Numeric;
-  cardLabel?: string;
-  cardDefName?: string;
-  cardCurrency?: string;
-  cardIntro?: string;
-}
-
-export interface CardApplication {
-  id?: Numeric;
-  cardDefName?: string;
-  createTime?: string;
-  remark?: string;
-  /** "0" under review, "1" approved, "3" waiting for the user, else refused. */
-  state?: Numeric;
-}
-
-/** Given only with the right pay password. Never store or log it. */
-export interface FullCardData {
-  cardNo?: string;
-  cvv?: string;
-  cardExpirationDate?: string;
-  username?: string;
-  cardLabel?: string;
-  cardDefName?: string;
-  id?: Numeric;
-  /** May be empty, null, "null" or wrapped in curly brackets. */
-  address?: string | null;
-}
-
-export interface CardFlowEntry {
-  recordType?: string;
-  createTime?: string;
-  /** Positive: a credit. */
-  tradeAmount?: Numeric;
-  currency?: string;
-  /** JSON text of an object: detail label → detail text. */
-  extInfo?: string;
-}
-
-export interface CardOrder {
-  receiverName?: string;
-  phone?: string;
-  address?: string;
-  num?: Numeric;
-  payAmount?: Numeric;
-  createTime?: string;
-  /** "0" waiting to be processed, else shipped. */
-  state?: Numeric;
-  remark?: string;
-  exName?: string;
-  exOrder?: string;
-}
-
-export interface RemittanceOrder {
-  createTime?: string;
-  usdtAmount?: Numeric;
-  /** Below 1 in progress, 1 successful, else failed. */
-  state?: Numeric;
-  targetType?: string;
-  rate?: Numeric;
-  taxFee?: Numeric;
-  currency?: string;
-  /** null or "null" while no payout amount is known. */
-  targetAmount?: Numeric | null;
-  /** JSON text of the payee. */
-  targetParams?: string;
-}
 
 /** The request of createExchangeOrder, in wire order. */
 export interface RemittanceDetails {
@@ -173,14 +19,6 @@ export interface RemittanceDetails {
   taxFee: string;
   changeRate: string;
   certNo: string;
-}
-
-/** An entry of the `cardList` beside a payment QR code. */
-export interface QrPaymentCard {
-  cardNo?: string;
-  phone?: string;
-  cardLabel?: string;
-  cardDefName?: string;
 }
 
 /** A field as text: texts as they are, numbers and booleans spelled out, anything else "". */

@@ -1,4 +1,4 @@
-import { api, isSuccess, readText } from '@/service';
+import { api, isSuccess } from '@/service';
 import { openExternalLink } from './links';
 import { confirmDialog } from './ui';
 
@@ -18,7 +18,6 @@ export async function checkForUpdate(): Promise<UpdateAnswer> {
   const r = await api.checkUpdate({ version: APP_VERSION_CODE });
   if (!r.ok) return 'failed';
   if (!isSuccess(r)) return 'latest';
-  const url = readText(r.reply.url);
-  if (await confirmDialog('当前不是最新版本', { confirmText: '去更新' })) void openExternalLink(url);
+  if (await confirmDialog('当前不是最新版本', { confirmText: '去更新' })) void openExternalLink(r.value);
   return 'newer';
 }

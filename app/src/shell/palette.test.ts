@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import AppFrame from './AppFrame.vue';
-import { createPageStack } from './navigator';
-import { BRAND, BRAND_STRONG, TEXT_MUTED } from './ui';
-import { TAB_COLOR, TAB_COLOR_SELECTED } from './tabs';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { customProperties, resolvedValue, rgbaOf } from '../../tests/support/theme';
+
+// Read as a file: the tests load no CSS.
+const tokens = customProperties(readFileSync(resolve(__dirname, 'theme.css'), 'utf8'));
+/** A theme colour by its name (without the dashes). */
+const token = (name: string): string => resolvedValue(tokens, `--${name}`);
 
 function rgbOf(color: string): [number, number, number] {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16)];
-  const rgb = /^rgb\((\d+), *(\d+), *(\d+)\)$/.exec(color);
-  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
-  throw new Error(`not a colour this test reads: ${color}`);
+  const [r, g, b, a] = rgbaOf(color);
+  if (a !== 1) throw new Error(`a see-through colour has no contrast of its own: ${color}`);
+  return [r, g, b];
 }
 
 // WCAG 2 relative luminance and contrast ratio.
@@ -36,37 +37,36 @@ function hue(color: string): number {
 describe('palette', () => {
   // Grounds the texts sit on: white cards, the frame's grey, the account fields' grey.
   it.each([
-    ['strong green text on white', BRAND_STRONG, '#ffffff'],
-    ['strong green text on the frame grey', BRAND_STRONG, '#f8f8f8'],
-    ['white text on a strong green fill', '#ffffff', BRAND_STRONG],
-    ['muted grey on white', TEXT_MUTED, '#ffffff'],
-    ['muted grey on the frame grey', TEXT_MUTED, '#f8f8f8'],
-    ['muted grey on the field grey', TEXT_MUTED, '#f4f6f8'],
+    ['strong green text on white', 'brand-strong', 'surface'],
+    ['strong green text on the frame grey', 'brand-strong', 'page'],
+    ['white text on a strong green fill', 'text-inverse', 'brand-strong'],
+    ['the primary button: its text on its fill', 'van-button-primary-color', 'van-button-primary-background'],
+    ['muted grey on white', 'text-muted', 'surface'],
+    ['muted grey on the frame grey', 'text-muted', 'page'],
+    ['muted grey on the field grey', 'text-muted', 'surface-muted'],
   ])('%s reaches 4.5:1', (_, text, ground) => {
-    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(token(text), token(ground))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('keeps the strong green the same hue as the brand', () => {
-    expect(Math.abs(hue(BRAND_STRONG) - hue(BRAND))).toBeLessThan(1);
+    expect(Math.abs(hue(token('brand-strong')) - hue(token('brand')))).toBeLessThan(1);
   });
 
   // The tab bar's white ground; its first colours were #B3BFD1 (1.86:1) and #54AAB4 (2.70:1).
   it.each([
-    ['tab text', TAB_COLOR, '#B3BFD1'],
-    ['selected tab text', TAB_COLOR_SELECTED, '#54AAB4'],
-  ])('%s reaches 4.5:1 on white in the hue of %s', (_, text, original) => {
-    expect(contrast(text, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    ['tab text', 'tab-text', '#B3BFD1'],
+    ['selected tab text', 'tab-text-selected', '#54AAB4'],
+  ])('%s reaches 4.5:1 on white in the hue of %s', (_, name, original) => {
+    const text = token(name);
+    expect(contrast(text, token('surface'))).toBeGreaterThanOrEqual(4.5);
     expect(Math.abs(hue(text) - hue(original))).toBeLessThan(1);
     // Darker than before: the same colour, deeper, not a lighter one of the same hue.
     expect(luminance(text)).toBeLessThan(luminance(original));
   });
 
-  it('hands the colours to the screens as custom properties on the frame', () => {
-    const frame = mount(AppFrame, { props: { navigator: createPageStack() } });
-    const style = (frame.find('.shell-frame').element as HTMLElement).style;
-    expect(style.getPropertyValue('--brand')).toBe(BRAND);
-    expect(style.getPropertyValue('--brand-strong')).toBe(BRAND_STRONG);
-    expect(style.getPropertyValue('--text-muted')).toBe(TEXT_MUTED);
-    frame.unmount();
+  // The questions' confirm text is the brand green itself, whatever the contrast.
+  it('gives every question its green confirm, rgb(3,181,130)', () => {
+    expect(rgbOf(token('confirm'))).toEqual([3, 181, 130]);
+    expect(token('van-dialog-confirm-button-text-color')).toBe(token('confirm'));
   });
 });

@@ -23,7 +23,7 @@ export const TABS: readonly TabItem[] = [
   { path: '/pages/mine/mine', text: '我的', icon: mineIcon, iconSelected: mineIconFull },
 ];
 
-// The bar's original greyish blue #B3BFD1 and teal #54AAB4, each darkened in its own hue until
-// it reads at 4.5:1 on the bar's white.
-export const TAB_COLOR = '#5F789D';
-export const TAB_COLOR_SELECTED = '#3C8088';
+// The bar's original greyish blue and teal, each darkened in its own hue until it reads at 4.5:1
+// on the bar's white (theme.css).
+export const TAB_COLOR = 'var(--tab-text)';
+export const TAB_COLOR_SELECTED = 'var(--tab-text-selected)';

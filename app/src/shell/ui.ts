@@ -3,21 +3,8 @@ import { pushToast } from './toasts';
 
 /** How long the page's own toast stays up. */
 export const PAGE_TOAST_MS = 1500;
-export const CONFIRM_COLOR = 'rgb(3,181,130)';
-
-/** The brand green: decoration only (icons, borders, focus rings, the logo); too light for text. */
-export const BRAND = 'rgb(3,181,130)';
-/** The brand green darkened at the same hue: text on light grounds, and fills behind white text. */
-export const BRAND_STRONG = '#027957';
-/** Grey for small secondary texts, readable on white and the app's light greys. */
-export const TEXT_MUTED = '#656d7a';
-
-/** The custom properties the app frame hands down to every screen's styles. */
-export const PALETTE_PROPERTIES: Readonly<Record<'--brand' | '--brand-strong' | '--text-muted', string>> = {
-  '--brand': BRAND,
-  '--brand-strong': BRAND_STRONG,
-  '--text-muted': TEXT_MUTED,
-};
+/** The confirm button's colour in every question (theme.css). */
+export const CONFIRM_COLOR = 'var(--confirm)';
 
 /** What the kit was asked to show; component tests listen here instead of reading Vant's DOM. */
 export type UiEvent =

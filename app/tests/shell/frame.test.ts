@@ -77,12 +77,9 @@ describe('tab bar', { timeout: 30_000 }, () => {
     await settle();
     const items = wrapper.findAll('.shell-tabbar__item');
     expect(items.map((i) => i.text())).toEqual(['银行卡', '卡包', '邀请', '我的']);
+    // The theme's two tab colours, by name.
     const colours = wrapper.findAll('.shell-tabbar__text').map((t) => (t.element as HTMLElement).style.color);
-    const rgb = (hex: string): string => {
-      const n = Number.parseInt(hex.slice(1), 16);
-      return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-    };
-    expect(colours).toEqual([rgb(TAB_COLOR_SELECTED), rgb(TAB_COLOR), rgb(TAB_COLOR), rgb(TAB_COLOR)]);
+    expect(colours).toEqual([TAB_COLOR_SELECTED, TAB_COLOR, TAB_COLOR, TAB_COLOR]);
     const icons = wrapper.findAll('.shell-tabbar__icon').map((i) => i.attributes('src'));
     expect(icons).toEqual(TABS.map((t, i) => (i === 0 ? t.iconSelected : t.icon)));
     expect(new Set(TABS.flatMap((t) => [t.icon, t.iconSelected])).size).toBe(8);

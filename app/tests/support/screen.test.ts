@@ -17,7 +17,7 @@ const Probe = defineComponent({
     });
     onPageShow(async () => {
       const r = await api.getUserInfo();
-      if (isSuccess(r)) email.value = String(r.reply.data?.account ?? '');
+      if (isSuccess(r)) email.value = r.value.account;
     });
     const go = () => {
       showPageToast('bye');

@@ -17,13 +17,14 @@ const ALL_STATES = [CARD_STATUS.active, CARD_STATUS.suspended, CARD_STATUS.revie
 
 export const APPLICATION_STATE = { review: '0', approved: '1', refused: '2', continue: '3' } as const;
 
+// An offer names the currency its fee is charged in: the fee leaves the USDT wallet.
 function kindFields(kind: KindRow): Record<string, unknown> {
   return {
     cardTypeId: kind.id,
     cardDefId: kind.def_id,
     cardLabel: kind.label,
     cardDefName: kind.def_name,
-    cardCurrency: kind.currency,
+    cardCurrency: 'USDT',
     intro: kind.intro,
     fee: toJsonNumber(BigInt(kind.fee), SCALE.USDT),
     region: kind.region,
@@ -36,6 +37,8 @@ function kindFields(kind: KindRow): Record<string, unknown> {
 export function cardSummary(card: CardRow, kind: KindRow): Record<string, unknown> {
   return {
     ...kindFields(kind),
+    // A card the user holds names the currency of its balance.
+    cardCurrency: kind.currency,
     id: card.id,
     cardNo: card.card_no_masked,
     balance: toJsonNumber(BigInt(card.balance), cardScale(kind)),

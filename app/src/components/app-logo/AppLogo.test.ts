@@ -17,9 +17,8 @@ describe('AppLogo', () => {
     const light = mount(AppLogo, { props: { variant: 'light', size: 60 } });
     expect(light.find('text').text()).toBe('Marlune');
     expect(light.attributes('style')).toContain('60');
-    const fills = light.findAll('[fill]').map((el) => el.attributes('fill')).filter((f) => f !== 'none');
-    expect(new Set(fills)).toEqual(new Set(['#ffffff']));
-    const green = mount(AppLogo);
-    expect(green.find('g').attributes('fill')).toBe('rgb(3,181,130)');
+    const painted = (logo: ReturnType<typeof mount>) => new Set(logo.findAll('g, text').map((el) => el.attributes('style')?.match(/var\(--[\w-]+\)/)?.[0]));
+    expect(painted(light)).toEqual(new Set(['var(--logo-light)']));
+    expect(painted(mount(AppLogo))).toEqual(new Set(['var(--logo-mark)', 'var(--logo-word)']));
   });
 });

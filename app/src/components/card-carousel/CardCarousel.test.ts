@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installNavigator } from '@/shell/navigator';
 import { PAGE_CONTEXT, createPageContext, firePageShow } from '@/shell/page';
+import { decodeWith } from '@/service/decode';
+import { cardSummary, decodeReply } from '@/service/replies';
 import { recordingNavigator, type NavCall } from '../../../tests/support/screen';
 import CardCarousel from './CardCarousel.vue';
 import { SLIDES_PER_VIEW, SPACE_BETWEEN, applyParams, slidesOf, transferArgs } from './carousel';
@@ -9,6 +11,10 @@ import { SLIDES_PER_VIEW, SPACE_BETWEEN, applyParams, slidesOf, transferArgs } f
 const visaCard = { id: 1001, cardNo: '4892 **** **** 1234', balance: '12.30', cardCurrency: 'USD', cardLabel: 'VISA', cardDefName: '虚拟卡', cardDefId: 7, flag: 'f1' };
 const unionCard = { id: '1002', cardNo: '6292 **** **** 5678', balance: '0.50', cardCurrency: 'HKD', cardLabel: 'UnionPay', cardDefName: '银联卡', cardDefId: '8' };
 const offer = { cardLabel: 'MasterCard', cardDefName: '实体卡', cardTypeId: 3, intro: '<p>a&b=c</p>', fee: 5, cardCurrency: 'EUR', region: 'EU', type: '实体', virtual: false, cardDemo: '' };
+
+// The strip gets its records as the card list reply decodes them.
+const decoded = (list: unknown[]) => decodeReply('CardSummary[]', { data: list }).cards;
+const one = (entry: unknown) => decodeWith(cardSummary, entry);
 
 describe('carousel geometry', () => {
   it('leaves 45 of 750 units of each neighbour visible beside a 630-unit slide', () => {
@@ -30,7 +36,7 @@ describe('slidesOf', () => {
     [5, 5],
     [7, 7],
   ])('%i records are drawn as %i slides, each mapped to its record', (n, drawn) => {
-    const list = Array.from({ length: n }, (_, i) => ({ url: `u${i}` }));
+    const list = decoded(Array.from({ length: n }, (_, i) => ({ id: i, url: `u${i}` })));
     const slides = slidesOf(list, 'url');
     expect(slides).toHaveLength(drawn);
     slides.forEach((slide, position) => {
@@ -41,8 +47,9 @@ describe('slidesOf', () => {
     expect(new Set(slides.map((s) => s.key)).size).toBe(drawn);
   });
 
-  it('draws entries that are not records as empty ones', () => {
-    expect(slidesOf([null, 'x'], 'url').map((s) => s.record)).toEqual([{}, {}, {}, {}, {}, {}]);
+  it('draws no slide for list entries that are not records', () => {
+    const list = decoded([null, 'x', {}]);
+    expect(slidesOf(list, 'url').map((s) => s.record)).toEqual([one({})]);
   });
 });
 
@@ -55,13 +62,13 @@ describe('transferArgs', () => {
     [{ flag: { deep: 1 } }, 0, [{ deep: 1 }, '', '', 0, '']],
     ['not a record', 4, [undefined, '', '', 4, '']],
   ])('%j at %i', (record, index, expected) => {
-    expect(transferArgs(record, index)).toEqual(expected);
+    expect(transferArgs(one(record), index)).toEqual(expected);
   });
 });
 
 describe('applyParams', () => {
   it('gives the ten fields in order, absent ones as empty text', () => {
-    expect(applyParams({ cardTypeId: 3, virtual: true, cardDefName: '卡' })).toEqual([
+    expect(applyParams(one({ cardTypeId: 3, virtual: true, cardDefName: '卡' }))).toEqual([
       ['intro', ''],
       ['cardTypeId', '3'],
       ['fee', ''],
@@ -98,7 +105,7 @@ describe('CardCarousel', () => {
     return { provide: { [PAGE_CONTEXT]: ctx } };
   };
   const mountStrip = (cardList: unknown[]) => {
-    wrapper = mount(CardCarousel, { props: { cardList, urlKey: 'url' }, attachTo: document.body, global: inPage() });
+    wrapper = mount(CardCarousel, { props: { cardList: decoded(cardList), urlKey: 'url' }, attachTo: document.body, global: inPage() });
     return wrapper;
   };
   const slideTo = (w: VueWrapper, realIndex: number) =>
@@ -135,14 +142,14 @@ describe('CardCarousel', () => {
     const w = mountStrip([visaCard, unionCard, offer]);
     await w.vm.$nextTick();
     slideTo(w, 0);
-    await w.setProps({ cardList: [unionCard, visaCard] });
+    await w.setProps({ cardList: decoded([unionCard, visaCard]) });
     expect(transfers(w)).toEqual([]);
   });
 
   it('keeps its slide and raises nothing when the list is replaced after a swipe', async () => {
     const w = mountStrip([visaCard, unionCard, offer]);
     slideTo(w, 1);
-    await w.setProps({ cardList: [offer, unionCard, visaCard, { cardLabel: 'VISA' }, {}, {}] });
+    await w.setProps({ cardList: decoded([offer, unionCard, visaCard, { cardLabel: 'VISA' }, {}, {}]) });
     await w.vm.$nextTick();
     expect(transfers(w)).toHaveLength(1);
     expect(w.get('.card-carousel').attributes('data-current-index')).toBe('1');
@@ -151,7 +158,7 @@ describe('CardCarousel', () => {
   it('raises nothing when it is taken down', () => {
     const seen: unknown[][] = [];
     const w = mount(CardCarousel, {
-      props: { cardList: [visaCard, unionCard, offer], urlKey: 'url', onTransfer: (...args: unknown[]) => seen.push(args) },
+      props: { cardList: decoded([visaCard, unionCard, offer]), urlKey: 'url', onTransfer: (...args: unknown[]) => seen.push(args) },
       attachTo: document.body,
       global: inPage(),
     });

@@ -1,5 +1,5 @@
 /** The card strip's rules, apart from drawing: slides, selection values, the apply link. */
-import { readRecord, readText } from '@/service/records';
+import type { Numeric } from '@/service';
 import type { RoutePairs } from '@/shell/navigator';
 
 // Strip 750 wide, current slide 630, 45 of each neighbour showing: 15 between slides.
@@ -21,50 +21,6 @@ export const HALF_GAP_SHARE = GAP_SHARE / 2;
 // Centred loop mode needs this many slides to show a neighbour on both sides.
 const LOOP_MIN_SLIDES = 5;
 
-export interface Slide {
-  /** Position in the drawn strip. */
-  readonly position: number;
-  /** Index of the record in the list the screen handed in. */
-  readonly index: number;
-  readonly record: Readonly<Record<string, unknown>>;
-  readonly key: string;
-}
-
-/**
- * The slides to draw. A short list is repeated so that the circular strip
- * has a neighbour on both sides; each copy still maps to its record's index.
- */
-export function slidesOf(list: readonly unknown[], urlKey: string): Slide[] {
-  const copies = list.length > 1 && list.length < LOOP_MIN_SLIDES ? Math.ceil(LOOP_MIN_SLIDES / list.length) : 1;
-  const slides: Slide[] = [];
-  for (let copy = 0; copy < copies; copy += 1) {
-    list.forEach((entry, index) => {
-      const record = readRecord(entry);
-      const id = urlKey === '' ? '' : readText(record[urlKey]);
-      slides.push({ position: slides.length, index, record, key: `${copy}:${index}:${id}` });
-    });
-  }
-  return slides;
-}
-
-/** Whether the strip may circle (a single card has nowhere to go). */
-export function loops(list: readonly unknown[]): boolean {
-  return list.length > 1;
-}
-
-/** An owned card has a card number; an offer has none. */
-export function isOwnedCard(record: Readonly<Record<string, unknown>>): boolean {
-  return readText(record.cardNo) !== '';
-}
-
-export type TransferArgs = [flag: unknown, id: string, cardDefId: string, index: number, cardLabel: string];
-
-/** The values of `transfer` for the record now current; only `flag` may stay absent. */
-export function transferArgs(entry: unknown, index: number): TransferArgs {
-  const record = readRecord(entry);
-  return [record.flag, readText(record.id), readText(record.cardDefId), index, readText(record.cardLabel)];
-}
-
 /** Fields the application introduction screen receives, in its order. */
 export const APPLY_FIELDS = [
   'intro',
@@ -81,7 +37,68 @@ export const APPLY_FIELDS = [
 
 export type ApplyField = (typeof APPLY_FIELDS)[number];
 
+/**
+ * What the strip reads of a slide's record: a card summary on the card home
+ * tab, a card product on the two other screens (which have no card number,
+ * balance or flag).
+ */
+export interface CarouselRecord extends Readonly<Record<ApplyField, string>> {
+  readonly id: string;
+  readonly cardDefId: string;
+  readonly cardNo?: string;
+  readonly balance?: Numeric | undefined;
+  readonly flag?: unknown;
+}
+
+export interface Slide {
+  /** Position in the drawn strip. */
+  readonly position: number;
+  /** Index of the record in the list the screen handed in. */
+  readonly index: number;
+  readonly record: CarouselRecord;
+  readonly key: string;
+}
+
+// The value of the field the screen names as a slide's identity, as text.
+function keyOf(record: CarouselRecord, urlKey: string): string {
+  if (urlKey === '') return '';
+  const value: unknown = (record as unknown as Readonly<Record<string, unknown>>)[urlKey];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The slides to draw. A short list is repeated so that the circular strip
+ * has a neighbour on both sides; each copy still maps to its record's index.
+ */
+export function slidesOf(list: readonly CarouselRecord[], urlKey: string): Slide[] {
+  const copies = list.length > 1 && list.length < LOOP_MIN_SLIDES ? Math.ceil(LOOP_MIN_SLIDES / list.length) : 1;
+  const slides: Slide[] = [];
+  for (let copy = 0; copy < copies; copy += 1) {
+    list.forEach((record, index) => {
+      slides.push({ position: slides.length, index, record, key: `${copy}:${index}:${keyOf(record, urlKey)}` });
+    });
+  }
+  return slides;
+}
+
+/** Whether the strip may circle (a single card has nowhere to go). */
+export function loops(list: readonly unknown[]): boolean {
+  return list.length > 1;
+}
+
+/** An owned card has a card number; an offer has none. */
+export function isOwnedCard(record: CarouselRecord): boolean {
+  return (record.cardNo ?? '') !== '';
+}
+
+export type TransferArgs = [flag: unknown, id: string, cardDefId: string, index: number, cardLabel: string];
+
+/** The values of `transfer` for the record now current; only `flag` may stay absent. */
+export function transferArgs(record: CarouselRecord, index: number): TransferArgs {
+  return [record.flag, record.id, record.cardDefId, index, record.cardLabel];
+}
+
 /** The apply parameters from any source of those fields (a record or a screen's copies). */
-export function applyParams(source: Readonly<Partial<Record<ApplyField, unknown>>>): RoutePairs<'/pages/applyIntro/applyIntro'> {
-  return APPLY_FIELDS.map((name) => [name, readText(source[name])] as const);
+export function applyParams(source: Readonly<Record<ApplyField, string>>): RoutePairs<'/pages/applyIntro/applyIntro'> {
+  return APPLY_FIELDS.map((name) => [name, source[name]] as const);
 }

@@ -25,9 +25,9 @@ describe('cardKindOf', () => {
 
 describe('faceOf', () => {
   it.each<[CardKind, string, 'green' | 'light', number, string]>([
-    ['visa', '#ffffff', 'light', 0.7, '4892 8888 8888 8888'],
-    ['unionpay', '#374151', 'green', 1, '6292 8888 8888 8888'],
-    ['third', '#ffffff', 'light', 0.7, '5392 8888 8888 8888'],
+    ['visa', 'var(--card-face-text)', 'light', 0.7, '4892 8888 8888 8888'],
+    ['unionpay', 'var(--card-face-text-dark)', 'green', 1, '6292 8888 8888 8888'],
+    ['third', 'var(--card-face-text)', 'light', 0.7, '5392 8888 8888 8888'],
   ])('%s', (kind, textColor, logoVariant, offeredLogoOpacity, sampleNumber) => {
     const face = faceOf(kind);
     expect(face).toMatchObject({ textColor, logoVariant, offeredLogoOpacity, sampleNumber });
@@ -48,9 +48,9 @@ describe('faceOf', () => {
 
 describe('CardFace', () => {
   it.each<[unknown, CardKind, string]>([
-    ['UnionPay', 'unionpay', 'rgb(55, 65, 81)'],
-    ['VISA', 'visa', 'rgb(255, 255, 255)'],
-    [undefined, 'third', 'rgb(255, 255, 255)'],
+    ['UnionPay', 'unionpay', 'var(--card-face-text-dark)'],
+    ['VISA', 'visa', 'var(--card-face-text)'],
+    [undefined, 'third', 'var(--card-face-text)'],
   ])('draws %j as the %s kind', (cardLabel, kind, color) => {
     const w = mount(CardFace, { props: { cardLabel }, slots: { default: '<p class="inside">余额</p>' } });
     const root = w.get('.card-face');

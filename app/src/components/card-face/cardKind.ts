@@ -29,21 +29,21 @@ export function cardKindOf(label: unknown): CardKind {
 const FACES: Readonly<Record<CardKind, Readonly<CardKindFace>>> = {
   visa: {
     background: visaBackground,
-    textColor: '#ffffff',
+    textColor: 'var(--card-face-text)',
     logoVariant: 'light',
     offeredLogoOpacity: 0.7,
     sampleNumber: '4892 8888 8888 8888',
   },
   unionpay: {
     background: unionpayBackground,
-    textColor: '#374151',
+    textColor: 'var(--card-face-text-dark)',
     logoVariant: 'green',
     offeredLogoOpacity: 1,
     sampleNumber: '6292 8888 8888 8888',
   },
   third: {
     background: thirdBackground,
-    textColor: '#ffffff',
+    textColor: 'var(--card-face-text)',
     logoVariant: 'light',
     offeredLogoOpacity: 0.7,
     sampleNumber: '5392 8888 8888 8888',

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { decodeWith } from '@/service/decode';
+import { cardSummary } from '@/service/replies';
 import { isUnderReview, walletCardTarget } from './walletCard';
+
+// A card of the list as the reply decodes it.
+const card = (raw: unknown) => decodeWith(cardSummary, raw);
 
 describe('isUnderReview', () => {
   it.each<[unknown, boolean]>([
@@ -13,17 +18,17 @@ describe('isUnderReview', () => {
     ['', false],
     [990, false],
   ])('cardStatus %j → %s', (cardStatus, review) => {
-    expect(isUnderReview({ cardStatus })).toBe(review);
+    expect(isUnderReview(card({ cardStatus }))).toBe(review);
   });
 
   it('reads a non-record as in use', () => {
-    expect(isUnderReview('99')).toBe(false);
+    expect(isUnderReview(card('99'))).toBe(false);
   });
 });
 
 describe('walletCardTarget', () => {
   it('sends a card in use to its details with its own id and an absent field as ""', () => {
-    expect(walletCardTarget({ id: 1001, cardNo: '4892', cardLabel: 'VISA', cardStatus: 0, cardHolder: null })).toEqual({
+    expect(walletCardTarget(card({ id: 1001, cardNo: '4892', cardLabel: 'VISA', cardStatus: 0, cardHolder: null }))).toEqual({
       path: '/pages/cardInfo/cardInfo',
       params: [
         ['cardNo', '4892'],
@@ -38,6 +43,6 @@ describe('walletCardTarget', () => {
   });
 
   it('sends a card under review to the application records', () => {
-    expect(walletCardTarget({ id: 1001, cardStatus: '99' })).toEqual({ path: '/pages/applicationRecord/applicationRecord', params: [] });
+    expect(walletCardTarget(card({ id: 1001, cardStatus: '99' }))).toEqual({ path: '/pages/applicationRecord/applicationRecord', params: [] });
   });
 });

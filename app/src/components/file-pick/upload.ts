@@ -5,7 +5,7 @@
  * same result-code reactions on a 2xx reply, so an expired login goes to the
  * login screen here as everywhere else.
  */
-import { checkServiceBase, parseJsonRecord, reactToReply, readText, REQUEST_TIMEOUT_MS, serviceBaseUrl, type ServiceReply } from '@/service';
+import { checkServiceBase, reactToReply, readReplyBody, REQUEST_TIMEOUT_MS, serviceBaseUrl, type ServiceReply } from '@/service';
 import { isProductionBuild, loopbackServiceAllowed } from '@/service/settings';
 import { getAuthToken } from '@/shell/auth';
 import { log } from '@/shell/log';
@@ -24,13 +24,13 @@ export async function uploadParts(path: string, parts: readonly UploadPart[]): P
     log('upload.base-refused', { path });
     return { ok: false };
   }
-  const response = await sendMultipart(base + path, { Authorization: readText(getAuthToken()) }, parts, REQUEST_TIMEOUT_MS);
+  const response = await sendMultipart(base + path, { Authorization: getAuthToken() }, parts, REQUEST_TIMEOUT_MS);
   const status = response.status;
   if (typeof status !== 'number' || status < 200 || status > 299) {
     log('upload.failure', { path, status, kind: response.error });
     return { ok: false };
   }
-  const reply: ServiceReply = parseJsonRecord(typeof response.text === 'string' ? response.text : '');
+  const reply = readReplyBody(response.text);
   log('upload.reply', { path, status });
   reactToReply(path, reply);
   return { ok: true, reply };

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { CallResult } from '@/service';
-import { maskPaidCard, paymentState, type PaymentState, type StatusReply } from './paymentStatus';
+import { decodeReply } from '@/service/replies';
+import { maskPaidCard, paymentState, type PaymentState, type StatusResult } from './paymentStatus';
 
-const reply = (body: Record<string, unknown>): CallResult<StatusReply> => ({ ok: true, status: 200, reply: body, text: JSON.stringify(body), headers: {} });
+// A reply as the catalogue hands it over: the envelope and its decoded value.
+const reply = (body: Record<string, unknown>): StatusResult => ({
+  ok: true,
+  status: 200,
+  reply: body,
+  text: JSON.stringify(body),
+  headers: {},
+  value: decodeReply('QrPaymentStatus', body),
+});
 
 describe('paymentState', () => {
-  it.each<[string, CallResult<StatusReply>, PaymentState]>([
+  it.each<[string, StatusResult, PaymentState]>([
     ['code 0, "success"', reply({ code: 0, status: 'success' }), 'success'],
     ['code "0", "success"', reply({ code: '0', status: 'success' }), 'success'],
     ['code 0, "otp"', reply({ code: 0, status: 'otp' }), 'otp'],

@@ -1,7 +1,9 @@
-import { isSuccess, sameValue, type CallResult, type OperationReply } from '@/service';
+import { isSuccess, type CallResult, type OperationResult, type OperationValue } from '@/service';
 import { readWholeNumber } from '@/lib/numbers';
 
-export type StatusReply = OperationReply<'ysfqrStatus'>;
+/** What a status reply says of the payment: `status`, and `amount`, `orderNo` and `time` once it is done. */
+export type PaymentStatus = OperationValue<'ysfqrStatus'>;
+export type StatusResult = OperationResult<PaymentStatus>;
 
 /**
  * What a reply to a status query says about the payment:
@@ -13,12 +15,12 @@ export type StatusReply = OperationReply<'ysfqrStatus'>;
  */
 export type PaymentState = 'success' | 'otp' | 'waiting' | 'refused' | 'unknown';
 
-export function paymentState(result: CallResult<StatusReply>): PaymentState {
+export function paymentState(result: StatusResult): PaymentState {
   const outcome = replyOutcome(result);
   if (outcome !== 'accepted') return outcome;
-  const status: unknown = result.ok ? result.reply.status : undefined;
-  if (sameValue(status, 'success')) return 'success';
-  if (sameValue(status, 'otp')) return 'otp';
+  const status = result.ok ? result.value.status : '';
+  if (status === 'success') return 'success';
+  if (status === 'otp') return 'otp';
   return 'waiting';
 }
 

@@ -1,10 +1,10 @@
 import { readonly, ref } from 'vue';
-import { api, type CallResult } from '@/service';
+import { api, replyMessage } from '@/service';
 import { onPageHide, onPageShow, onPageUnload, usePageTimers } from '@/shell/page';
 import { showPlatformToast } from '@/shell/ui';
 import { latestOnly } from '@/lib/latest';
 import { appInForeground, watchAppForeground } from './appForeground';
-import { paymentState, type StatusReply } from './paymentStatus';
+import { paymentState, type PaymentStatus, type StatusResult } from './paymentStatus';
 
 /** How often the payment's status is asked for. */
 export const POLL_PERIOD_MS = 2000;
@@ -16,12 +16,13 @@ export const POLL_PERIOD_MS = 2000;
 export const STATUS_LIMIT_MS = 5000;
 
 export interface PollingHandlers {
-  success(reply: StatusReply): void;
-  refused(reply: StatusReply): void;
+  success(status: PaymentStatus): void;
+  /** A refusal, with the service's message. */
+  refused(message: string): void;
   /** When given, "otp" ends the polling and comes here; otherwise it counts as still waiting. */
-  otp?(reply: StatusReply): void;
+  otp?(status: PaymentStatus): void;
   /** A reply that keeps the polling going ("waiting", or "otp" without its own handler). */
-  waiting?(reply: StatusReply): void;
+  waiting?(status: PaymentStatus): void;
 }
 
 /**
@@ -64,7 +65,7 @@ export function usePaymentPolling(handlers: PollingHandlers) {
   }
 
   /** The status query, or undefined once it has taken longer than its limit. */
-  function askStatus(): Promise<CallResult<StatusReply> | undefined> {
+  function askStatus(): Promise<StatusResult | undefined> {
     let limit: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<undefined>((resolve) => {
       limit = timers.setTimeout(() => resolve(undefined), STATUS_LIMIT_MS);
@@ -80,7 +81,7 @@ export function usePaymentPolling(handlers: PollingHandlers) {
     const answered = await askStatus();
     asking = false;
     if (!mine() || !running.value) return;
-    const result: CallResult<StatusReply> = answered ?? { ok: false, failure: { kind: 'no-response', reason: 'timeout' } };
+    const result: StatusResult = answered ?? { ok: false, failure: { kind: 'no-response', reason: 'timeout' } };
     const state = paymentState(result);
     if (state === 'unknown') {
       if (!lostShown) showPlatformToast('网络连接错误', 2000);
@@ -89,18 +90,18 @@ export function usePaymentPolling(handlers: PollingHandlers) {
     }
     lostShown = false;
     if (!result.ok) return;
-    const reply = result.reply;
+    const status = result.value;
     if (state === 'success') {
       stop();
-      handlers.success(reply);
+      handlers.success(status);
     } else if (state === 'refused') {
       stop();
-      handlers.refused(reply);
+      handlers.refused(replyMessage(result));
     } else if (state === 'otp' && handlers.otp) {
       stop();
-      handlers.otp(reply);
+      handlers.otp(status);
     } else {
-      handlers.waiting?.(reply);
+      handlers.waiting?.(status);
     }
   }
 

@@ -21,7 +21,7 @@ export function useRemittanceQuote(initial: QuoteState) {
     state.value = 'asking';
     const r = await api.queryExchangeRate({ targetType });
     if (!isLatest()) return undefined;
-    const read = isSuccess(r) ? readQuote(r.reply) : undefined;
+    const read = isSuccess(r) ? readQuote(r.value) : undefined;
     state.value = read ? 'fresh' : 'failed';
     return read;
   }

@@ -31,7 +31,7 @@ async function remit() {
 const FULL = {
   请输入姓名: '王小明 & Co',
   请输入手机号: '13800138000',
-  请输入身份证号名: '110101199001011234',
+  请输入身份证号: '110101199001011234',
   请输入银行卡号: '6222020200112233445',
   请输入银行: '工商银行 #1 ? 50%',
 };
@@ -72,7 +72,7 @@ describe('payee form', () => {
   it.each<[string, Record<string, string>, string]>([
     ['the name missing', { 请输入姓名: '' }, '姓名不能为空'],
     ['the area code cleared', { 请输入区号: '' }, '请输入手机区号'],
-    ['an identity number starting with a blank', { 请输入身份证号名: ' 110101' }, '请输入正确的证件号'],
+    ['an identity number starting with a blank', { 请输入身份证号: ' 110101' }, '请输入正确的证件号'],
     ['no bank name', { 请输入银行: '' }, '请输入银行名称'],
   ])('with %s it says "%s" and stays', async (_name, change, message) => {
     screen = await mountScreen(AccountsReceivable, { params: PARAMS });

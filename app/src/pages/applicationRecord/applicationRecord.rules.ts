@@ -1,6 +1,6 @@
 /** How a card application is shown on the records screen, by its state. */
 import { characters } from '@/lib/text';
-import { readText, sameValue, type CardApplication } from '@/service/records';
+import type { CardApplication } from '@/service';
 
 export type ApplicationKind = 'continue' | 'review' | 'approved' | 'refused';
 
@@ -18,29 +18,29 @@ export interface ApplicationView {
   continues: boolean;
 }
 
-const AMBER = { color: '#fbae05', textColor: '#9a6b02' };
-const TEAL = { color: '#54aab4', textColor: '#3b7e86' };
-const RED = { color: '#ff4747', textColor: '#d92d2d' };
+const AMBER = { color: 'var(--application-pending)', textColor: 'var(--application-pending-text)' };
+const TEAL = { color: 'var(--application-approved)', textColor: 'var(--application-approved-text)' };
+const RED = { color: 'var(--application-refused)', textColor: 'var(--application-refused-text)' };
 
-function kindOf(state: unknown): ApplicationKind {
-  if (sameValue(state, '3')) return 'continue';
-  if (sameValue(state, '0')) return 'review';
-  if (sameValue(state, '1')) return 'approved';
+function kindOf(state: string): ApplicationKind {
+  if (state === '3') return 'continue';
+  if (state === '0') return 'review';
+  if (state === '1') return 'approved';
   return 'refused';
 }
 
 /** The first ten characters of the time are its date; a shorter text is shown whole. */
-export function applicationDate(createTime: unknown): string {
-  return characters(readText(createTime)).slice(0, 10).join('');
+export function applicationDate(createTime: string): string {
+  return characters(createTime).slice(0, 10).join('');
 }
 
-export function applicationView(record: Partial<CardApplication>): ApplicationView {
+export function applicationView(record: CardApplication): ApplicationView {
   const kind = kindOf(record.state);
   const base = {
     kind,
-    name: readText(record.cardDefName),
-    remark: readText(record.remark),
-    date: kind === 'continue' ? readText(record.createTime) : applicationDate(record.createTime),
+    name: record.cardDefName,
+    remark: record.remark,
+    date: kind === 'continue' ? record.createTime : applicationDate(record.createTime),
     continues: kind === 'continue',
   };
   switch (kind) {

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EMPTY_SELECTION,
-  cacheCopy,
-  queriesRecords,
-  readCachedList,
-  selectionAfterLoad,
-  selectionAfterSwipe,
-} from './bankCardInfo.rules';
+import { decodeReply } from '@/service/replies';
+import { EMPTY_SELECTION, queriesRecords, selectionAfterLoad, selectionAfterSwipe } from './bankCardInfo.rules';
+
+// The first record of a card list reply as it decodes (undefined when the entry is no record).
+const card = (entry: unknown) => decodeReply('CardSummary[]', { data: [entry] }).cards[0];
 
 describe('queriesRecords (ids above 1000 only)', () => {
   it.each<[string, boolean]>([
@@ -43,7 +40,7 @@ const owned = {
 
 describe('selectionAfterLoad', () => {
   it('copies every field as text under the tab names', () => {
-    expect(selectionAfterLoad(owned)).toEqual({
+    expect(selectionAfterLoad(card(owned))).toEqual({
       cardNumNow: '1001',
       balance: '12.30',
       cardNo: '4892 **** 1234',
@@ -67,19 +64,19 @@ describe('selectionAfterLoad', () => {
     ['a non-record entry', 'x'],
     ['an empty record', {}],
   ])('gives the empty selection for %s', (_, entry) => {
-    expect(selectionAfterLoad(entry)).toEqual(EMPTY_SELECTION);
+    expect(selectionAfterLoad(card(entry))).toEqual(EMPTY_SELECTION);
   });
 
   it('hands fee and intro on as received, absent ones empty', () => {
-    expect(selectionAfterLoad({ id: 5 })).toMatchObject({ fee: '', intro: '' });
-    expect(selectionAfterLoad({ fee: 0 })).toMatchObject({ fee: '0' });
+    expect(selectionAfterLoad(card({ id: 5 }))).toMatchObject({ fee: '', intro: '' });
+    expect(selectionAfterLoad(card({ fee: 0 }))).toMatchObject({ fee: '0' });
   });
 });
 
 describe('selectionAfterSwipe', () => {
   it('takes the reported id and the record fields', () => {
-    expect(selectionAfterSwipe(owned, '1001')).toEqual({ ...selectionAfterLoad(owned), cardNumNow: '1001' });
-    expect(selectionAfterSwipe({ ...owned, id: 77 }, '')).toMatchObject({ cardNumNow: '' });
+    expect(selectionAfterSwipe(card(owned), '1001')).toEqual({ ...selectionAfterLoad(card(owned)), cardNumNow: '1001' });
+    expect(selectionAfterSwipe(card({ ...owned, id: 77 }), '')).toMatchObject({ cardNumNow: '' });
   });
 
   it.each<[unknown, string]>([
@@ -91,7 +88,7 @@ describe('selectionAfterSwipe', () => {
     [5, '5'],
     ['2.50', '2.50'],
   ])('fee %j → %j', (fee, expected) => {
-    expect(selectionAfterSwipe({ fee }, '1').fee).toBe(expected);
+    expect(selectionAfterSwipe(card({ fee }), '1').fee).toBe(expected);
   });
 
   it.each<[unknown, string]>([
@@ -99,51 +96,6 @@ describe('selectionAfterSwipe', () => {
     ['', ''],
     ['<p>x</p>', '<p>x</p>'],
   ])('intro %j → %j', (intro, expected) => {
-    expect(selectionAfterSwipe({ intro }, '1').intro).toBe(expected);
-  });
-});
-
-describe('cacheCopy', () => {
-  it('empties balances and currencies and keeps every other field', () => {
-    const list = [
-      { id: 1001, balance: '12.30', cardCurrency: 'USD', cardNo: '4892', nested: { balance: 'kept' }, flag: null },
-      { id: 7, cardLabel: 'VISA' },
-    ];
-    expect(cacheCopy(list)).toEqual([
-      { id: 1001, balance: '', cardCurrency: '', cardNo: '4892', nested: { balance: 'kept' }, flag: null },
-      { id: 7, cardLabel: 'VISA', balance: '', cardCurrency: '' },
-    ]);
-  });
-
-  it('leaves the input untouched, nested values included', () => {
-    const list = [{ balance: '1', cardCurrency: 'USD', nested: { a: 1 } }];
-    const copy = cacheCopy(list) as Array<{ nested: { a: number } }>;
-    copy[0]!.nested.a = 2;
-    expect(list).toEqual([{ balance: '1', cardCurrency: 'USD', nested: { a: 1 } }]);
-  });
-
-  it.each<[string, unknown, unknown[]]>([
-    ['non-record entries as they are', [null, 3, 'x', [1], { balance: 9 }], [null, 3, 'x', [1], { balance: '', cardCurrency: '' }]],
-    ['no list as an empty one', { balance: 1 }, []],
-    ['absent data as an empty list', undefined, []],
-  ])('keeps %s', (_, list, expected) => {
-    expect(cacheCopy(list)).toEqual(expected);
-  });
-});
-
-describe('readCachedList', () => {
-  it.each<[string, unknown[]]>([
-    ['', []],
-    ['not json', []],
-    ['{"a":1}', []],
-    ['null', []],
-    ['[{"id":1,"balance":""},null,2]', [{ id: 1, balance: '' }]],
-  ])('%j', (text, expected) => {
-    expect(readCachedList(text)).toEqual(expected);
-  });
-
-  it('reads back what cacheCopy wrote', () => {
-    const list = [{ id: 1001, balance: '3', cardCurrency: 'USD', cardNo: '4892' }];
-    expect(readCachedList(JSON.stringify(cacheCopy(list)))).toEqual([{ id: 1001, balance: '', cardCurrency: '', cardNo: '4892' }]);
+    expect(selectionAfterSwipe(card({ intro }), '1').intro).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
-/** Pure rules of the card home tab: the selection, the transaction query rule, the card cache. */
+/** Pure rules of the card home tab: the selection and the transaction query rule (the cache is lib/cardCache.ts). */
+import { amountText } from '@/lib/amountText';
 import { compareAmounts } from '@/lib/money';
-import { isRecord, readRecord, readRecordList, readText, type CardSummary } from '@/service/records';
+import type { CardSummary } from '@/service';
 
 /** The selected record's fields as the tab keeps them (all texts). */
 export interface Selection {
@@ -39,31 +40,31 @@ export const EMPTY_SELECTION: Readonly<Selection> = {
   cardDemo: '',
 };
 
-/** The first record after a load: every field as received (absent ones empty). */
-export function selectionAfterLoad(entry: unknown): Selection {
-  const r = readRecord<CardSummary>(entry);
+/** The first record after a load: every field as received (absent ones empty); no record, nothing selected. */
+export function selectionAfterLoad(card: CardSummary | undefined): Selection {
+  if (!card) return { ...EMPTY_SELECTION };
   return {
-    cardNumNow: readText(r.id),
-    balance: readText(r.balance),
-    cardNo: readText(r.cardNo),
-    cardType: readText(r.cardLabel),
-    moneyType: readText(r.cardCurrency),
-    cardTypeId: readText(r.cardTypeId),
-    intro: readText(r.intro),
-    fee: readText(r.fee),
-    cardLabel: readText(r.cardLabel),
-    cardCurrency: readText(r.cardCurrency),
-    region: readText(r.region),
-    type: readText(r.type),
-    cardDefName: readText(r.cardDefName),
-    virtual: readText(r.virtual),
-    cardDemo: readText(r.cardDemo),
+    cardNumNow: card.id,
+    balance: amountText(card.balance),
+    cardNo: card.cardNo,
+    cardType: card.cardLabel,
+    moneyType: card.cardCurrency,
+    cardTypeId: card.cardTypeId,
+    intro: card.intro,
+    fee: card.fee,
+    cardLabel: card.cardLabel,
+    cardCurrency: card.cardCurrency,
+    region: card.region,
+    type: card.type,
+    cardDefName: card.cardDefName,
+    virtual: card.virtual,
+    cardDemo: card.cardDemo,
   };
 }
 
 /** The record swiped to, under the id the strip reported; a missing, empty or zero fee becomes "0". */
-export function selectionAfterSwipe(entry: unknown, id: string): Selection {
-  const selection = selectionAfterLoad(entry);
+export function selectionAfterSwipe(card: CardSummary | undefined, id: string): Selection {
+  const selection = selectionAfterLoad(card);
   // The number 0 already reads as "0".
   return { ...selection, cardNumNow: id, fee: selection.fee === '' ? '0' : selection.fee };
 }
@@ -71,25 +72,4 @@ export function selectionAfterSwipe(entry: unknown, id: string): Selection {
 /** Transactions are asked for only for ids above 1000 (read as exact decimals; empty or non-numeric never are). */
 export function queriesRecords(cardId: string): boolean {
   return compareAmounts(cardId, 1000) === 1;
-}
-
-/**
- * The list to cache: a deep copy with `balance` and `cardCurrency` emptied in
- * every record; other fields and non-record entries stay as received.
- */
-export function cacheCopy(list: unknown): unknown[] {
-  if (!Array.isArray(list)) return [];
-  const copy: unknown = JSON.parse(JSON.stringify(list));
-  if (!Array.isArray(copy)) return [];
-  return copy.map((entry: unknown) => (isRecord(entry) ? { ...entry, balance: '', cardCurrency: '' } : entry));
-}
-
-/** The cached list; anything unreadable counts as nothing cached. */
-export function readCachedList(text: string): Partial<CardSummary>[] {
-  if (text === '') return [];
-  try {
-    return readRecordList<CardSummary>(JSON.parse(text));
-  } catch {
-    return [];
-  }
 }

@@ -54,7 +54,7 @@ describe('card wallet tab', () => {
     expect(review.text()).toContain('审核中');
     expect(review.text()).toContain('6292 4988 8888 8888');
     expect(review.text()).toContain('CARDHOLDER NAME');
-    expect((review.element as HTMLElement).style.color).toBe('rgb(55, 65, 81)');
+    expect((review.element as HTMLElement).style.color).toBe('var(--card-face-text-dark)');
 
     await cards[0]!.trigger('click');
     await cards[1]!.trigger('click');

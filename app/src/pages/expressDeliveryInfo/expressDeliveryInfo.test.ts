@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import ExpressDeliveryInfo from './expressDeliveryInfo.vue';
-import { orderRows, parseOrder } from './expressDeliveryInfo.rules';
+import { cardOrderFromJson } from '@/lib/cardParams';
+import { decodeWith } from '@/service/decode';
+import { cardOrder } from '@/service/replies';
+import { orderRows as rowsOfOrder } from './expressDeliveryInfo.rules';
+
+// The order as the screen reads it from the JSON it was handed.
+const orderRows = (raw: Record<string, unknown>, virtual: string) => rowsOfOrder(decodeWith(cardOrder, raw), virtual);
 
 const SHIPPED = {
   receiverName: '李大伟',
@@ -57,7 +63,7 @@ describe('order detail rows', () => {
   });
 
   it.each(['', 'not json', '[1,2]', 'null', '"text"', '{'])('%j is no order', (text) => {
-    expect(parseOrder(text)).toBeUndefined();
+    expect(cardOrderFromJson(text)).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeReply } from '@/service/replies';
 import { amountTyped, feeRefusalOpensPin, quote, topUpRule, usableUsdt } from './interconvert.rules';
 
 describe('the top-up quote', () => {
@@ -68,9 +69,12 @@ describe('the usable USDT', () => {
     [[{ assetsTag: 'USDT', usable: '1' }, { assetsTag: 'USDT', usable: '2.5' }], '2.5'],
     [[{ assetsTag: 'USD', usable: 5 }], undefined],
     ['<html>', undefined],
-    [[null, 'USDT', { assetsTag: 'USDT' }], ''],
+    // The last USDT entry names no amount: there is none to show.
+    [[null, 'USDT', { assetsTag: 'USDT' }], undefined],
+    // One that is no text or number is no amount either, and stays one that is none.
+    [[{ assetsTag: 'USDT', usable: true }], 'NaN'],
   ])('%j gives %j', (data, usable) => {
-    expect(usableUsdt(data)).toBe(usable);
+    expect(usableUsdt(decodeReply('WalletAsset[]', { data }))).toBe(usable);
   });
 });
 

@@ -1,8 +1,10 @@
 /** Pure rules of the top-up: the quote, the order of the checks, the rate reply. */
 import Big from 'big.js';
 import { UNKNOWN, compareAmounts, formatMoney2, parseAmount, saneAmount, times } from '@/lib/money';
+import { amountText } from '@/lib/amountText';
 import { readWholeNumber } from '@/lib/numbers';
-import { readRecordList, readText, sameValue, type WalletAsset } from '@/service/records';
+import { lastUsdtUsable } from '@/lib/walletAssets';
+import type { WalletAsset } from '@/service';
 
 /** The amount field as typed: a top-up is never negative, so a minus sign is refused where it is typed or pasted. */
 export function amountTyped(text: string): string {
@@ -45,13 +47,10 @@ export function topUpRule(inNum: string, minExchange: string): string | undefine
   return undefined;
 }
 
-/** Usable USDT of the wallet: the last "USDT" entry's `usable`, undefined without one. */
-export function usableUsdt(data: unknown): string | undefined {
-  let usable: string | undefined;
-  for (const asset of readRecordList<WalletAsset>(data)) {
-    if (sameValue(asset.assetsTag, 'USDT')) usable = readText(asset.usable);
-  }
-  return usable;
+/** Usable USDT of the wallet as the screen's text: the last "USDT" entry's `usable`, undefined without one. */
+export function usableUsdt(assets: readonly WalletAsset[] | undefined): string | undefined {
+  const usable = lastUsdtUsable(assets);
+  return usable === undefined ? undefined : amountText(usable);
 }
 
 /** Result codes after which the service client navigates itself (login, pay password, identity, a link). */

@@ -1,6 +1,6 @@
 /** Advanced verification: the two checks and how an upload's answer is read. */
 import { readWholeNumber } from '@/lib/numbers';
-import { readText, sameValue } from '@/service';
+import { replyMessage, sameValue } from '@/service';
 import type { UploadResult } from '@/components/file-pick/upload';
 
 export function checkLevelTwo(hasPhoto: boolean, hasStatement: boolean): string | undefined {
@@ -20,12 +20,12 @@ export type UploadOutcome =
 
 export function uploadOutcome(result: UploadResult): UploadOutcome {
   if (!result.ok) return { kind: 'say', text: UPLOAD_LOST };
-  const { code, msg } = result.reply;
+  const { code } = result.reply;
   if (sameValue(code, 0)) return { kind: 'accepted' };
   const number = readWholeNumber(code);
   // No readable code: whatever answered, it was not the service's verdict.
   if (number === undefined || number === 0) return { kind: 'say', text: UPLOAD_LOST };
   if (number < 0) return { kind: 'handled' };
-  const text = readText(msg);
+  const text = replyMessage(result);
   return { kind: 'say', text: text === '' ? UPLOAD_REFUSED : text };
 }

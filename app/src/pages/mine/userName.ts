@@ -1,4 +1,4 @@
-import { readRecord, readShownText, sameValue } from '@/service';
+import { sameValue, type KycData } from '@/service';
 
 /** Levels at which the service has confirmed who the user is. */
 export function isVerifiedLevel(certLevel: unknown): boolean {
@@ -6,11 +6,10 @@ export function isVerifiedLevel(certLevel: unknown): boolean {
 }
 
 /** The name of the last identity submission in a queryKyc `data`: the full name, else given and family name. */
-export function submittedName(kycData: unknown): string {
-  const data = readRecord(kycData);
-  const full = readShownText(data.fullName).trim();
+export function submittedName(data: Pick<KycData, 'fullName' | 'firstName' | 'lastName'>): string {
+  const full = data.fullName.trim();
   if (full !== '') return full;
-  return [readShownText(data.firstName).trim(), readShownText(data.lastName).trim()].filter((p) => p !== '').join(' ');
+  return [data.firstName.trim(), data.lastName.trim()].filter((p) => p !== '').join(' ');
 }
 
 /**
@@ -18,7 +17,7 @@ export function submittedName(kycData: unknown): string {
  * else the one the identity check was made with, and only once the identity
  * is verified. Empty when there is none: the tab then draws no name at all.
  */
-export function shownUserName(certLevel: unknown, profileName: unknown, kycName: string): string {
+export function shownUserName(certLevel: unknown, profileName: string, kycName: string): string {
   if (!isVerifiedLevel(certLevel)) return '';
-  return readShownText(profileName).trim() || kycName.trim();
+  return profileName.trim() || kycName.trim();
 }

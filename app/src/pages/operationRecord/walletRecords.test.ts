@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { replyDecoders } from '@/service/replies';
 import { amountCell, splitBySign } from './walletRecords';
+
+// The records as the catalogue hands them over from a reply's `data`.
+const decoded = (data: unknown) => replyDecoders['WalletFlowEntry[]']({ data });
 
 describe('splitBySign', () => {
   it('keeps the reply order and puts every record that is not below zero under "in"', () => {
@@ -12,14 +16,14 @@ describe('splitBySign', () => {
       { recordType: '未知', amount: 'n/a' },
       'not a record',
     ];
-    const lists = splitBySign(data);
+    const lists = splitBySign(decoded(data));
     expect(lists.flowList.map((r) => r.recordType)).toEqual(['提币', '充值', '调整', '转账转出', '奖励', '未知']);
     expect(lists.intoList.map((r) => r.recordType)).toEqual(['充值', '调整', '奖励', '未知']);
     expect(lists.outList.map((r) => r.recordType)).toEqual(['提币', '转账转出']);
   });
 
   it.each([null, {}, 'list', 3])('a reply data of %j gives three empty lists', (data) => {
-    expect(splitBySign(data)).toEqual({ flowList: [], intoList: [], outList: [] });
+    expect(splitBySign(decoded(data))).toEqual({ flowList: [], intoList: [], outList: [] });
   });
 });
 

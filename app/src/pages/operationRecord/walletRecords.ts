@@ -1,7 +1,7 @@
 import { compareAmounts, saneAmount, signedMoney } from '@/lib/money';
-import { readRecordList, type WalletFlowEntry } from '@/service';
+import type { WalletFlowEntry } from '@/service';
 
-export type WalletRecord = Partial<WalletFlowEntry>;
+export type WalletRecord = WalletFlowEntry;
 
 export interface WalletRecordLists {
   flowList: WalletRecord[];
@@ -15,10 +15,9 @@ export function isMoneyOut(record: WalletRecord): boolean {
 }
 
 /** The reply's records in order, and the same records split by sign. */
-export function splitBySign(data: unknown): WalletRecordLists {
-  const flowList = readRecordList<WalletFlowEntry>(data);
+export function splitBySign(flowList: readonly WalletRecord[]): WalletRecordLists {
   return {
-    flowList,
+    flowList: [...flowList],
     intoList: flowList.filter((r) => !isMoneyOut(r)),
     outList: flowList.filter(isMoneyOut),
   };

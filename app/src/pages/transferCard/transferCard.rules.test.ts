@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeReply } from '@/service/replies';
 import { amountTyped, balanceOf, transferRule } from './transferCard.rules';
 
 describe('the checks of "提交"', () => {
@@ -55,6 +56,6 @@ describe('the balance from the card list', () => {
     [[{ id: 1024, balance: 'NaN' }], '1024', '--'],
     [[{ id: 1024, balance: {} }], '1024', '--'],
   ])('%j for card %j gives %j', (list, cardId, balance) => {
-    expect(balanceOf(list, cardId)).toBe(balance);
+    expect(balanceOf(decodeReply('CardSummary[]', { data: list }).cards, cardId)).toBe(balance);
   });
 });

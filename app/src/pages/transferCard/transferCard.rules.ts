@@ -1,6 +1,6 @@
 /** The rules of the card transfer form: the amount field, the checks of "提交", the balance reply. */
 import { compareAmounts, isAbsent, shownMoney } from '@/lib/money';
-import { readRecordList, sameValue, type CardSummary } from '@/service/records';
+import type { CardSummary } from '@/service';
 
 /** The amount field as typed: a transfer is never negative, so a minus sign is refused where it is typed or pasted. */
 export function amountTyped(text: string): string {
@@ -20,9 +20,8 @@ export function transferRule(target: string, amount: string): string | undefined
  * The card's balance in the user's card list, as the service sends it ("--"
  * for one that is no amount); undefined when the list holds no balance for it.
  */
-export function balanceOf(cards: unknown, cardId: string): string | undefined {
+export function balanceOf(cards: readonly CardSummary[], cardId: string): string | undefined {
   if (cardId === '') return undefined;
-  const card = readRecordList<CardSummary>(cards).find((c) => sameValue(c.id, cardId));
-  const balance: unknown = card?.balance;
+  const balance = cards.find((c) => c.id === cardId)?.balance;
   return isAbsent(balance) ? undefined : shownMoney(balance);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { replyDecoders } from '@/service/replies';
 import { NO_TERMS, knownTerms, readFeeTerms, receivedAmount, withdrawalForm, withdrawalRule, type FeeTerms } from './transferOut.rules';
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
@@ -25,7 +26,7 @@ describe('readFeeTerms', () => {
     [{ balance: -1e308, min: 2, ratio: 1 }, { maxNum: '--', min: '2', ratio: '1' }],
     [{ balance: -5, min: 2, ratio: 1 }, { maxNum: '--', min: '2', ratio: '1' }],
   ])('%j → %j', (reply, terms) => {
-    expect(readFeeTerms(reply)).toEqual(terms);
+    expect(readFeeTerms(replyDecoders.WithdrawTax(reply))).toEqual(terms);
   });
 
   it('takes terms as known only when every one of them is', () => {

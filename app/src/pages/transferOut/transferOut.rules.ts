@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { UNKNOWN } from '@/lib/money';
 import { compareAmounts, dividedBy, formatMoney2, isAbsent, minus, parseAmount, saneAmount, times } from '@/lib/money';
 import { isTronAddress, tronAddressText } from '@/lib/tron';
+import type { OperationValue } from '@/service';
 
 /** The least amount a withdrawal may have. */
 export const MIN_WITHDRAWAL = '10';
@@ -29,8 +30,8 @@ function term(value: unknown, fallback: string): string {
   return amount.gt(0) ? amount.toFixed() : fallback;
 }
 
-/** The fields of a queryWithdrawTax reply, read as untrusted input; a term that is no sane amount is UNKNOWN. */
-export function readFeeTerms(reply: { balance?: unknown; min?: unknown; ratio?: unknown }): FeeTerms {
+/** The terms of a queryWithdrawTax reply, still untrusted: a term that is no sane amount is UNKNOWN. */
+export function readFeeTerms(reply: OperationValue<'queryWithdrawTax'>): FeeTerms {
   const balance = saneAmount(reply.balance);
   return {
     maxNum: isAbsent(reply.balance) ? '0' : balance ? balance.toFixed() : UNKNOWN,

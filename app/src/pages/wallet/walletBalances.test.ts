@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { replyDecoders } from '@/service/replies';
 import { NO_BALANCES, formatBalance, readBalances } from './walletBalances';
+
+// The entries as the catalogue hands them over from a reply's `data`.
+const decoded = (data: unknown) => replyDecoders['WalletAsset[]']({ data });
 
 describe('formatBalance', () => {
   it.each<[unknown, string]>([
@@ -36,12 +40,12 @@ describe('readBalances', () => {
   it('sets each field from its tag, whatever the order', () => {
     expect(
       readBalances(
-        [
+        decoded([
           { assetsTag: 'HKD', usable: 300 },
           { assetsTag: 'USDT', usable: 1300 },
           { assetsTag: 'EUR', usable: '50.5' },
           { assetsTag: 'USD', usable: 200 },
-        ],
+        ]),
         NO_BALANCES,
       ),
     ).toEqual({ usdt: 1300, usd: 200, eur: '50.5', hkd: 300 });
@@ -57,6 +61,6 @@ describe('readBalances', () => {
     ['entries that are not records are skipped', [null, 'USDT', 3, [], { assetsTag: 'USDT', usable: 0 }], { ...current, usdt: 0 }],
     ['no list at all changes nothing', { assetsTag: 'USDT', usable: 5 }, current],
   ])('%s', (_name, data, expected) => {
-    expect(readBalances(data, current)).toEqual(expected);
+    expect(readBalances(decoded(data), current)).toEqual(expected);
   });
 });

@@ -1,12 +1,12 @@
 import { isAbsent, saneAmount, shownMoney } from '@/lib/money';
-import { readRecordList, readText, type WalletAsset } from '@/service';
+import type { Numeric, WalletAsset } from '@/service';
 
 /** The four balances as the service sent them; any of them may be no amount at all. */
 export interface Balances {
-  usdt: unknown;
-  usd: unknown;
-  eur: unknown;
-  hkd: unknown;
+  usdt: Numeric;
+  usd: Numeric;
+  eur: Numeric;
+  hkd: Numeric;
 }
 
 export const NO_BALANCES: Readonly<Balances> = Object.freeze({ usdt: 0, usd: 0, eur: 0, hkd: 0 });
@@ -18,14 +18,15 @@ const FIELD_OF_TAG: Readonly<Record<string, keyof Balances>> = { USDT: 'usdt', U
  * its tag, in list order. Entries with another tag, or without an amount,
  * change nothing, and a currency the list lacks keeps its value. An amount the
  * service did send is kept as sent, even when it is no amount: the row then
- * says it is unknown rather than showing an older figure as today's.
+ * says it is unknown rather than showing an older figure as today's. No
+ * list at all changes nothing.
  */
-export function readBalances(data: unknown, current: Readonly<Balances>): Balances {
+export function readBalances(assets: readonly WalletAsset[] | undefined, current: Readonly<Balances>): Balances {
   const next: Balances = { ...current };
-  for (const asset of readRecordList<WalletAsset>(data)) {
-    const field = FIELD_OF_TAG[readText(asset.assetsTag)];
-    if (field === undefined || isAbsent(asset.usable)) continue;
-    next[field] = asset.usable;
+  for (const { tag, usable } of assets ?? []) {
+    const field = FIELD_OF_TAG[tag];
+    if (field === undefined || usable === undefined || isAbsent(usable)) continue;
+    next[field] = usable;
   }
   return next;
 }
