@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 const PAGE_NAV_ONLY = { name: '@/shell/navigator', importNames: ['nav'], message: 'Use usePageNav() in screens and their components.' };
 
@@ -17,11 +18,26 @@ const PAGE_FOLDER_OWN = [
 const READERS = ['readText', 'readShownText', 'readList', 'readRecord', 'readRecordList', 'readFlag', 'parseJsonRecord', 'isRecord'];
 const DECODED_REPLIES = [
   { name: '@/service', importNames: READERS, message: 'Read the decoded `value` of the result; decoders live in service/replies.ts.' },
-  { name: '@/service/records', importNames: READERS, message: 'Read the decoded `value` of the result; decoders live in service/replies.ts.' },
+  {
+    name: '@/service/records',
+    importNames: READERS,
+    message: 'Read the decoded `value` of the result; decoders live in service/replies.ts.',
+  },
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', '.tmp/**', 'app/android/**', 'app/ios/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      '.tmp/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -66,4 +82,6 @@ export default tseslint.config(
     files: ['app/src/shell/log.ts', 'service/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
+  // Layout is Prettier's (npm run format); lint keeps to what the code means.
+  prettier,
 );

@@ -39,7 +39,11 @@ const CHROME_FLAGS = [
 
 function build(label, args, env) {
   console.log(`building ${label}...`);
-  const r = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'error'], { cwd: join(root, 'app'), stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'error'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) throw new Error(`${label}: build failed`);
 }
 
@@ -52,7 +56,8 @@ async function serve(port, appDir) {
   });
   for (let i = 0; i < 120; i += 1) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/dev/outbox`)).ok) return { stop: () => (child.kill(), rmSync(dataDir, { recursive: true, force: true })) };
+      if ((await fetch(`http://127.0.0.1:${port}/dev/outbox`)).ok)
+        return { stop: () => (child.kill(), rmSync(dataDir, { recursive: true, force: true })) };
     } catch {
       // not up yet
     }
@@ -192,7 +197,11 @@ async function loginToCard(browser) {
 async function main() {
   const appDir = join(root, '.tmp', 'bench-app');
   const floorDir = join(root, '.tmp', 'bench-floor');
-  build('the app', ['--outDir', appDir, '--emptyOutDir'], { PORT: String(APP_PORT), VITE_ALLOW_LOOPBACK_SERVICE: '1', VITE_SERVICE_BASE: `http://127.0.0.1:${APP_PORT}/api` });
+  build('the app', ['--outDir', appDir, '--emptyOutDir'], {
+    PORT: String(APP_PORT),
+    VITE_ALLOW_LOOPBACK_SERVICE: '1',
+    VITE_SERVICE_BASE: `http://127.0.0.1:${APP_PORT}/api`,
+  });
   build('the floor', ['--config', join(root, 'bench', 'floor', 'vite.config.mjs'), '--outDir', floorDir], {});
   const servers = [await serve(APP_PORT, appDir), await serve(FLOOR_PORT, floorDir)];
   try {
@@ -210,7 +219,10 @@ async function main() {
         console.log(`  run ${i + 1} ${name}: score ${r.score}, LCP ${Math.round(r.lcp)} ms`);
       }
     }
-    const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox') });
+    const browser = await chromium.launch({
+      executablePath: chromePath,
+      args: CHROME_FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
+    });
     const flows = [];
     try {
       for (let i = 0; i < RUNS; i += 1) flows.push(await loginToCard(browser));
@@ -225,12 +237,18 @@ async function main() {
     for (const [name] of targets) {
       const rs = results.get(name);
       const lcp = median(rs.map((r) => r.lcp));
-      console.log(`| ${name} | ${median(rs.map((r) => r.score))} | ${(lcp / 1000).toFixed(2)} s | ${(median(rs.map((r) => r.fcp)) / 1000).toFixed(2)} s | ${median(rs.map((r) => r.requests))} | ${(lcp / floorLcp).toFixed(2)} |`);
+      console.log(
+        `| ${name} | ${median(rs.map((r) => r.score))} | ${(lcp / 1000).toFixed(2)} s | ${(median(rs.map((r) => r.fcp)) / 1000).toFixed(2)} s | ${median(rs.map((r) => r.requests))} | ${(lcp / floorLcp).toFixed(2)} |`,
+      );
     }
     const last = flows[flows.length - 1];
     console.log(`\nPlaywright, 150 ms added latency, 4x CPU, median of ${RUNS}:`);
-    console.log(`- login tap to first card painted: ${Math.round(median(flows.map((f) => f.ms)))} ms, ${median(flows.map((f) => f.rounds))} sequential round trips after the login reply`);
-    console.log(`- requests after the tap: ${last.service.join(', ')}; chunks fetched after the tap: ${last.chunks.length === 0 ? 'none' : last.chunks.join(', ')}`);
+    console.log(
+      `- login tap to first card painted: ${Math.round(median(flows.map((f) => f.ms)))} ms, ${median(flows.map((f) => f.rounds))} sequential round trips after the login reply`,
+    );
+    console.log(
+      `- requests after the tap: ${last.service.join(', ')}; chunks fetched after the tap: ${last.chunks.length === 0 ? 'none' : last.chunks.join(', ')}`,
+    );
     console.log(`- page push (profile tab to security settings) painted: ${Math.round(median(flows.map((f) => f.push)))} ms`);
   } finally {
     for (const s of servers) s.stop();

@@ -52,7 +52,9 @@ export function closure(manifest, keys) {
 export function firstScreenFiles(manifest) {
   const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (!entry) throw new Error('no entry in the manifest');
-  const login = manifest[LOGIN] ? LOGIN : Object.keys(manifest).find((k) => manifest[k]?.name === LOGIN_GROUP && manifest[k].file.endsWith('.js'));
+  const login = manifest[LOGIN]
+    ? LOGIN
+    : Object.keys(manifest).find((k) => manifest[k]?.name === LOGIN_GROUP && manifest[k].file.endsWith('.js'));
   if (!login) throw new Error(`no ${LOGIN} in the manifest`);
   return closure(manifest, [entry, login]);
 }
@@ -85,7 +87,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   const m = measure(dir);
   const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`first screen: JavaScript ${kb(m.js)} gzip in ${m.files.js.length} files (limit ${kb(BUDGET.js)}); CSS ${kb(m.css)} gzip in ${m.files.css.length} files (limit ${kb(BUDGET.css)})`);
+  console.log(
+    `first screen: JavaScript ${kb(m.js)} gzip in ${m.files.js.length} files (limit ${kb(BUDGET.js)}); CSS ${kb(m.css)} gzip in ${m.files.css.length} files (limit ${kb(BUDGET.css)})`,
+  );
   const over = [];
   if (m.js > BUDGET.js) over.push(`JavaScript ${kb(m.js)} > ${kb(BUDGET.js)}`);
   if (m.css > BUDGET.css) over.push(`CSS ${kb(m.css)} > ${kb(BUDGET.css)}`);

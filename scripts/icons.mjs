@@ -66,7 +66,13 @@ export function iconPlan() {
     add(`${RES}/mipmap-${density}/ic_launcher.png`, legacy, legacy, { ...icon, shape: 'rounded', opaque: false });
     add(`${RES}/mipmap-${density}/ic_launcher_round.png`, legacy, legacy, { ...icon, shape: 'circle', opaque: false });
     // Adaptive icons: the launcher masks 108 dp to a shape of its own; the logo stays inside the 66 dp safe zone.
-    add(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, adaptive, adaptive, { background: 'none', shape: 'square', mark: 0.44, markColor: '#FFFFFF', opaque: false });
+    add(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, adaptive, adaptive, {
+      background: 'none',
+      shape: 'square',
+      mark: 0.44,
+      markColor: '#FFFFFF',
+      opaque: false,
+    });
     add(`${RES}/mipmap-${density}/ic_launcher_background.png`, adaptive, adaptive, { ...icon, mark: 0 });
     const [w, h] = SPLASH_PORTRAIT[density];
     /** @type {Look} */
@@ -79,7 +85,13 @@ export function iconPlan() {
   // launch image, also shown in the app switcher; it is cropped to the screen, so the logo is small.
   add('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 1024, 1024, icon);
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    add(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, 2732, 2732, { background: PAGE, shape: 'square', mark: 0.11, markColor: BRAND, opaque: true });
+    add(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, 2732, 2732, {
+      background: PAGE,
+      shape: 'square',
+      mark: 0.11,
+      markColor: BRAND,
+      opaque: true,
+    });
   }
   // The browser build's manifest: full-bleed icons; the maskable one keeps the logo in the safe circle.
   add('public/icons/icon-192.png', 192, 192, icon);
@@ -123,12 +135,17 @@ export function compose(item, mark) {
     item.background === 'gradient'
       ? `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND_LIGHT}"/><stop offset="1" stop-color="${BRAND_DARK}"/></linearGradient>`
       : '';
-  const ground = item.background === 'none' ? '' : `<rect width="${w}" height="${h}" fill="${item.background === 'gradient' ? 'url(#g)' : item.background}"/>`;
+  const ground =
+    item.background === 'none'
+      ? ''
+      : `<rect width="${w}" height="${h}" fill="${item.background === 'gradient' ? 'url(#g)' : item.background}"/>`;
   const x = (w - size) / 2;
   const y = (h - size) / 2;
   const scale = size / MARK_BOX.size;
   const logo =
-    size > 0 ? `<g transform="translate(${x} ${y}) scale(${scale}) translate(${-MARK_BOX.x} ${-MARK_BOX.y})" color="${item.markColor}">${mark}</g>` : '';
+    size > 0
+      ? `<g transform="translate(${x} ${y}) scale(${scale}) translate(${-MARK_BOX.x} ${-MARK_BOX.y})" color="${item.markColor}">${mark}</g>`
+      : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${clip}${fill}</defs><g clip-path="url(#c)">${ground}${logo}</g></svg>`;
 }
 

@@ -59,7 +59,7 @@ const messageOf = (err) => (err instanceof Error ? err.message : String(err));
  * @returns {Document}
  */
 export function parseXml(source) {
-  if (!domParser) domParser = new (new JSDOM('').window.DOMParser)();
+  if (!domParser) domParser = new new JSDOM('').window.DOMParser();
   const doc = domParser.parseFromString(source.replace(/^\uFEFF/, ''), 'application/xml');
   if (doc.documentElement?.namespaceURI === PARSE_ERROR_NS) {
     throw new Unreadable(`not well-formed XML (${(doc.documentElement.textContent ?? '').trim()})`);
@@ -134,7 +134,8 @@ function plistValue(node) {
     case 'integer':
     case 'real': {
       const n = Number(text.trim());
-      if (text.trim() === '' || !Number.isFinite(n)) throw new Unreadable(`not a property list (<${node.localName}>${text}</${node.localName}>)`);
+      if (text.trim() === '' || !Number.isFinite(n))
+        throw new Unreadable(`not a property list (<${node.localName}>${text}</${node.localName}>)`);
       return n;
     }
     case 'string':
@@ -271,7 +272,17 @@ export const REQUIRED_REASON_APIS = [
 ];
 
 /** Every place Android could back up or hand over to a new phone. */
-export const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 const BROAD_STORAGE = [
   'READ_EXTERNAL_STORAGE',
@@ -307,7 +318,12 @@ function read(appDir, file) {
  * @returns {unknown}
  */
 function dig(object, path) {
-  return path.split('.').reduce((/** @type {unknown} */ o, k) => (o && typeof o === 'object' ? /** @type {Record<string, unknown>} */ (o)[k] : undefined), object);
+  return path
+    .split('.')
+    .reduce(
+      (/** @type {unknown} */ o, k) => (o && typeof o === 'object' ? /** @type {Record<string, unknown>} */ (o)[k] : undefined),
+      object,
+    );
 }
 
 /**
@@ -375,10 +391,13 @@ export function checkCapacitorConfig(appDir) {
     const scheme = dig(config, 'server.androidScheme');
     if (scheme !== 'https') say(`server.androidScheme must be "https" (${shown(scheme)})`);
     const androidDebugging = dig(config, 'android.webContentsDebuggingEnabled');
-    if (androidDebugging !== false) say(`android.webContentsDebuggingEnabled must be false (${shown(androidDebugging)}): no WebView debugging in release`);
-    if (dig(config, 'ios.webContentsDebuggingEnabled') === true) say('ios.webContentsDebuggingEnabled is true: no web inspector in release');
+    if (androidDebugging !== false)
+      say(`android.webContentsDebuggingEnabled must be false (${shown(androidDebugging)}): no WebView debugging in release`);
+    if (dig(config, 'ios.webContentsDebuggingEnabled') === true)
+      say('ios.webContentsDebuggingEnabled is true: no web inspector in release');
     if (dig(config, 'android.allowMixedContent') === true) say('android.allowMixedContent is true: no http content in an https page');
-    if (dig(config, 'loggingBehavior') === 'production') say('loggingBehavior "production" logs every plugin call, with its values, in release builds');
+    if (dig(config, 'loggingBehavior') === 'production')
+      say('loggingBehavior "production" logs every plugin call, with its values, in release builds');
   }
   return out;
 }
@@ -405,7 +424,11 @@ function boolResources(appDir, sayIn) {
   /** @type {BoolIndex} */
   const index = new Map();
   const res = join(appDir, ANDROID_MAIN, 'res');
-  const folders = existsSync(res) ? readdirSync(res).filter((d) => /^values(-|$)/.test(d) && statSync(join(res, d)).isDirectory()).sort() : [];
+  const folders = existsSync(res)
+    ? readdirSync(res)
+        .filter((d) => /^values(-|$)/.test(d) && statSync(join(res, d)).isDirectory())
+        .sort()
+    : [];
   for (const folder of folders) {
     for (const path of filesUnder(join(res, folder), (n) => n.endsWith('.xml'))) {
       const file = relative(appDir, path);
@@ -444,7 +467,8 @@ function boolReadings(raw, resources, seen = [], file = undefined) {
   const value = raw.trim();
   if (/^(true|false)$/i.test(value)) return [{ value: value.toLowerCase() === 'true', file }];
   const ref = /^@bool\/([\w.]+)$/.exec(value);
-  if (!ref) return [{ why: `${JSON.stringify(value)} is ${value.startsWith('@') ? 'no bool resource of the project' : 'not a boolean'}`, file }];
+  if (!ref)
+    return [{ why: `${JSON.stringify(value)} is ${value.startsWith('@') ? 'no bool resource of the project' : 'not a boolean'}`, file }];
   const name = /** @type {string} */ (ref[1]);
   if (seen.includes(name)) return [{ why: `@bool/${name} refers back to itself`, file }];
   const defined = resources().get(name) ?? [];
@@ -494,7 +518,11 @@ function checkExtractionRules(appDir, reference, say, sayIn) {
     }
     for (const node of nodes) {
       if (childElements(node, 'include').length > 0) inFile(`<${section}> includes files: nothing of the app may leave the phone`);
-      const excluded = new Set(childElements(node, 'exclude').filter((e) => (e.getAttribute('path') ?? '.') === '.').map((e) => e.getAttribute('domain')));
+      const excluded = new Set(
+        childElements(node, 'exclude')
+          .filter((e) => (e.getAttribute('path') ?? '.') === '.')
+          .map((e) => e.getAttribute('domain')),
+      );
       const missing = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
       if (missing.length > 0) inFile(`<${section}> does not exclude ${missing.join(', ')}`);
     }
@@ -537,7 +565,9 @@ function checkNetworkConfig(appDir, reference, resources, say, sayIn) {
   const domains = descendants(root, 'domain-config');
   for (const domain of domains) {
     if (permits(domain)) {
-      const names = childElements(domain, 'domain').map((d) => (d.textContent ?? '').trim()).join(', ');
+      const names = childElements(domain, 'domain')
+        .map((d) => (d.textContent ?? '').trim())
+        .join(', ');
       inFile(`<domain-config> permits cleartext traffic (${names || 'no domain named'})`);
     }
   }
@@ -601,11 +631,13 @@ export function checkAndroid(appDir, dependencies) {
     (p.getAttributeNS(ANDROID_NS, 'name') ?? '').replace(/^android\.permission\./, ''),
   );
   if (!permissions.includes('CAMERA')) say('the CAMERA permission is missing (document photos, QR codes)');
-  for (const broad of BROAD_STORAGE.filter((p) => permissions.includes(p))) say(`${broad}: no broad storage permission (pictures come through the system photo picker)`);
+  for (const broad of BROAD_STORAGE.filter((p) => permissions.includes(p)))
+    say(`${broad}: no broad storage permission (pictures come through the system photo picker)`);
 
   const gradleFile = 'android/app/build.gradle';
   const gradle = codeOnly(read(appDir, gradleFile) ?? '');
-  if (/\bdebuggable\s*=?\s*true\b/.test(block(block(gradle, 'buildTypes'), 'release'))) sayIn(gradleFile, 'the release build type is debuggable');
+  if (/\bdebuggable\s*=?\s*true\b/.test(block(block(gradle, 'buildTypes'), 'release')))
+    sayIn(gradleFile, 'the release build type is debuggable');
 
   const activities = filesUnder(join(appDir, ANDROID_MAIN, 'java'), (n) => /^MainActivity\.(java|kt)$/.test(n));
   if (activities.length === 0) sayIn(`${ANDROID_MAIN}/java`, 'no MainActivity');
@@ -656,16 +688,25 @@ export function checkIos(appDir, dependencies) {
   }
   if (typeof info !== 'object' || Array.isArray(info)) return [`ios: ${infoFile}: not a property list (its top value is no <dict>)`];
   const ats = info.NSAppTransportSecurity;
-  for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking']) {
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+    'NSAllowsLocalNetworking',
+  ]) {
     if (entryOf(ats, key) === true) say(infoFile, `NSAppTransportSecurity ${key} is true: every connection must be https`);
   }
   const exceptions = entryOf(ats, 'NSExceptionDomains');
   for (const [domain, rules] of Object.entries(typeof exceptions === 'object' ? exceptions : {})) {
-    if (entryOf(rules, 'NSExceptionAllowsInsecureHTTPLoads') === true || entryOf(rules, 'NSTemporaryExceptionAllowsInsecureHTTPLoads') === true) {
+    if (
+      entryOf(rules, 'NSExceptionAllowsInsecureHTTPLoads') === true ||
+      entryOf(rules, 'NSTemporaryExceptionAllowsInsecureHTTPLoads') === true
+    ) {
       say(infoFile, `NSExceptionDomains allows plain http to ${domain}`);
     }
   }
-  if (info.ITSAppUsesNonExemptEncryption !== false) say(infoFile, `ITSAppUsesNonExemptEncryption must be false (${shown(info.ITSAppUsesNonExemptEncryption)})`);
+  if (info.ITSAppUsesNonExemptEncryption !== false)
+    say(infoFile, `ITSAppUsesNonExemptEncryption must be false (${shown(info.ITSAppUsesNonExemptEncryption)})`);
   for (const key of USAGE_TEXTS) {
     const value = info[key];
     const text = typeof value === 'string' ? value.trim() : '';
@@ -708,7 +749,8 @@ export function checkIos(appDir, dependencies) {
     say(projectFile, "PrivacyInfo.xcprivacy is not among the app target's resources");
   }
   for (const release of project.match(/\/\* Release \*\/ = \{[\s\S]*?name = Release;/g) ?? []) {
-    if (/debug\.xcconfig|CAPACITOR_DEBUG\s*=\s*true/.test(release)) say(projectFile, 'a Release configuration takes the debug settings (CAPACITOR_DEBUG): the web inspector would stay on');
+    if (/debug\.xcconfig|CAPACITOR_DEBUG\s*=\s*true/.test(release))
+      say(projectFile, 'a Release configuration takes the debug settings (CAPACITOR_DEBUG): the web inspector would stay on');
   }
 
   for (const source of filesUnder(join(appDir, IOS_APP), (n) => /\.(swift|m)$/.test(n))) {
@@ -719,7 +761,8 @@ export function checkIos(appDir, dependencies) {
 
   if (dependencies[PRIVACY_PLUGIN]) {
     const packageFile = 'ios/App/CapApp-SPM/Package.swift';
-    if (!(read(appDir, packageFile) ?? '').includes(`node_modules/${PRIVACY_PLUGIN}"`)) say(packageFile, `${PRIVACY_PLUGIN} is not registered in the iOS project (run npm run sync)`);
+    if (!(read(appDir, packageFile) ?? '').includes(`node_modules/${PRIVACY_PLUGIN}"`))
+      say(packageFile, `${PRIVACY_PLUGIN} is not registered in the iOS project (run npm run sync)`);
   }
   return out;
 }
@@ -747,7 +790,12 @@ export function screenshotBlockCalls(source, filename) {
   /** @type {Set<string>} */
   const names = new Set();
   for (const statement of code.statements) {
-    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier) || statement.moduleSpecifier.text !== '@/shell/privacy') continue;
+    if (
+      !ts.isImportDeclaration(statement) ||
+      !ts.isStringLiteral(statement.moduleSpecifier) ||
+      statement.moduleSpecifier.text !== '@/shell/privacy'
+    )
+      continue;
     const bindings = statement.importClause?.isTypeOnly ? undefined : statement.importClause?.namedBindings;
     if (!bindings || !ts.isNamedImports(bindings)) continue;
     for (const element of bindings.elements) {
@@ -772,7 +820,8 @@ export function screenshotBlockCalls(source, filename) {
 export function checkPrivacy(appDir, dependencies) {
   /** @type {string[]} */
   const out = [];
-  if (!dependencies[PRIVACY_PLUGIN]) out.push(`privacy: package.json: ${PRIVACY_PLUGIN} is not a dependency: nothing hides the app in the app switcher`);
+  if (!dependencies[PRIVACY_PLUGIN])
+    out.push(`privacy: package.json: ${PRIVACY_PLUGIN} is not a dependency: nothing hides the app in the app switcher`);
   for (const screen of PROTECTED_SCREENS) {
     const text = read(appDir, screen.file);
     if (text === undefined) {
@@ -787,7 +836,8 @@ export function checkPrivacy(appDir, dependencies) {
       out.push(`privacy: ${screen.file}: ${err.message}`);
       continue;
     }
-    if (calls === 0) out.push(`privacy: ${screen.file}: ${screen.what} must block screenshots while open (useScreenshotBlock from @/shell/privacy)`);
+    if (calls === 0)
+      out.push(`privacy: ${screen.file}: ${screen.what} must block screenshots while open (useScreenshotBlock from @/shell/privacy)`);
   }
   return out;
 }
@@ -823,19 +873,27 @@ export function policyViolations(text, { standIn = false } = {}) {
   };
   /** @type {(name: string, found: Found | undefined) => string} */
   const described = (name, found) =>
-    found === undefined ? 'not set' : found.from === name ? `is ${found.sources.join(' ') || 'empty'}` : `not set, ${found.from} ${found.sources.join(' ')} applies`;
+    found === undefined
+      ? 'not set'
+      : found.from === name
+        ? `is ${found.sources.join(' ') || 'empty'}`
+        : `not set, ${found.from} ${found.sources.join(' ')} applies`;
 
   const script = effective('script-src', 'default-src');
   if (!script) out.push('the content security policy has no script-src (nor default-src)');
   /** @type {Array<[string, string[]]>} */
-  const scriptLists = [['script-src', script?.sources ?? []], ...['script-src-elem', 'script-src-attr'].map((n) => /** @type {[string, string[]]} */ ([n, policy[n] ?? []]))];
+  const scriptLists = [
+    ['script-src', script?.sources ?? []],
+    ...['script-src-elem', 'script-src-attr'].map((n) => /** @type {[string, string[]]} */ ([n, policy[n] ?? []])),
+  ];
   for (const [name, sources] of scriptLists) {
     for (const source of sources.filter((s) => !SCRIPT_SOURCES.includes(s.toLowerCase()))) out.push(`${name} allows ${source}`);
   }
 
   // An empty list is 'none'; 'none' beside other sources is ignored.
   const object = effective('object-src', 'default-src');
-  const noObjects = object !== undefined && (object.sources.length === 0 || (object.sources.length === 1 && object.sources[0]?.toLowerCase() === "'none'"));
+  const noObjects =
+    object !== undefined && (object.sources.length === 0 || (object.sources.length === 1 && object.sources[0]?.toLowerCase() === "'none'"));
   if (!noObjects) out.push(`object-src must be 'none' (${described('object-src', object)})`);
 
   const frame = effective('frame-src', 'child-src', 'default-src');
@@ -873,11 +931,16 @@ function readPage(html) {
   try {
     const { head } = dom.window.document;
     /** @type {(el: Element) => boolean} */
-    const isPolicy = (el) => el.localName === 'meta' && (el.getAttribute('http-equiv') ?? '').trim().toLowerCase() === 'content-security-policy';
+    const isPolicy = (el) =>
+      el.localName === 'meta' && (el.getAttribute('http-equiv') ?? '').trim().toLowerCase() === 'content-security-policy';
     const meta = [...head.children].find(isPolicy);
     const first = head.firstElementChild;
     const inline = [...dom.window.document.querySelectorAll('script')].filter((s) => (s.getAttribute('src') ?? '').trim() === '');
-    return { policy: meta?.getAttribute('content') ?? undefined, first: meta && first !== meta ? first?.localName : undefined, inline: inline.length };
+    return {
+      policy: meta?.getAttribute('content') ?? undefined,
+      first: meta && first !== meta ? first?.localName : undefined,
+      inline: inline.length,
+    };
   } finally {
     dom.window.close();
   }
@@ -898,16 +961,23 @@ export function checkWeb(dir, { standIn = false, label = dir } = {}) {
   const page = readPage(readFileSync(indexFile, 'utf8'));
   if (page.policy === undefined) say('index.html has no content security policy');
   else {
-    if (page.first) say(`index.html: the policy's meta tag must be the first element of head (<${page.first}> comes before it, and a meta policy does not cover what precedes it)`);
+    if (page.first)
+      say(
+        `index.html: the policy's meta tag must be the first element of head (<${page.first}> comes before it, and a meta policy does not cover what precedes it)`,
+      );
     for (const line of policyViolations(page.policy, { standIn })) say(line);
   }
-  if (page.inline > 0) say(`index.html has ${page.inline === 1 ? 'a script element' : `${page.inline} script elements`} without src: only the app's own script files may run`);
+  if (page.inline > 0)
+    say(
+      `index.html has ${page.inline === 1 ? 'a script element' : `${page.inline} script elements`} without src: only the app's own script files may run`,
+    );
 
   const files = filesUnder(dir, () => true);
   for (const file of files) {
     const name = relative(dir, file);
     if (/\.map(\.gz|\.br)?$/.test(name)) say(`${name}: a source map is shipped`);
-    else if (/\.(m?js|css)$/.test(name) && /[#@]\s*sourceMappingURL=/.test(readFileSync(file, 'utf8'))) say(`${name}: points at a source map`);
+    else if (/\.(m?js|css)$/.test(name) && /[#@]\s*sourceMappingURL=/.test(readFileSync(file, 'utf8')))
+      say(`${name}: points at a source map`);
   }
   // Names of components and calls are gone from the bundle; the plugin's registration name stays.
   const scripts = files.filter((f) => /\.m?js$/.test(f));

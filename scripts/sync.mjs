@@ -33,7 +33,10 @@ export function buildEnvironment(env, check) {
   if (!check) {
     return { error: 'VITE_SERVICE_BASE is not set: give the https:// address of the card service the phone app talks to (ending in /api)' };
   }
-  return { env: { ...env, VITE_SERVICE_BASE: PLACEHOLDER_BASE }, note: `service base ${PLACEHOLDER_BASE} (a placeholder: the check compares the native projects, not the web build)` };
+  return {
+    env: { ...env, VITE_SERVICE_BASE: PLACEHOLDER_BASE },
+    note: `service base ${PLACEHOLDER_BASE} (a placeholder: the check compares the native projects, not the web build)`,
+  };
 }
 
 /**

@@ -1,8 +1,8 @@
 // @ts-check
-// The whole test run: lint, type checks, unit and component tests, the build, the browser tests,
+// The whole test run: lint, the format check, type checks, unit and component tests, the build, the browser tests,
 // the byte budget, the sync check of the native projects and the release gate. npm test runs
 // scripts/setup.mjs first, which gets Chromium and the Chinese fonts onto the machine.
-// Ends with one line "N passed, N failed" over every runner; lint, each type check, the build,
+// Ends with one line "N passed, N failed" over every runner; lint, the format, each type check, the build,
 // the budget, the sync check and the gate count as one check each.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -83,6 +83,7 @@ if (!chromium) {
 }
 
 check('lint', 'npx', ['eslint', '.']);
+check('format (Prettier)', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') });
 check('types: service', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'service') });
 check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'e2e') });

@@ -15,7 +15,6 @@ export const CARD_HOME_SCREEN = /[\\/]src[\\/]pages[\\/]bankCardInfo[\\/]bankCar
 
 type Root = 'entry' | 'login' | 'cardHome';
 
-
 /** The roots a module is reached from through static imports only. */
 function rootsOf(id: string, graph: ModuleGraph): ReadonlySet<Root> {
   const roots = new Set<Root>();

@@ -17,7 +17,11 @@ const FUNCTION = /^(?:show|close|set|reset|allowMultiple)(?:Confirm|Fail|Success
 
 /** The folder under vant/es that exports a name, or undefined when it cannot be told. */
 export function vantModuleOf(name: string, vantEs: string): string | undefined {
-  const control = /^[A-Z]/.test(name) ? kebab(name) : FUNCTION.exec(name)?.[1] !== undefined ? kebab(FUNCTION.exec(name)?.[1] ?? '') : undefined;
+  const control = /^[A-Z]/.test(name)
+    ? kebab(name)
+    : FUNCTION.exec(name)?.[1] !== undefined
+      ? kebab(FUNCTION.exec(name)?.[1] ?? '')
+      : undefined;
   if (!control) return undefined;
   return existsSync(join(vantEs, control, 'index.mjs')) ? control : undefined;
 }

@@ -4,5 +4,9 @@ import { Button } from 'vant';
 import 'vant/es/button/style';
 
 createApp({
-  render: () => h('main', { style: 'padding: 24px; font-family: sans-serif' }, [h('h1', '登录'), h(Button, { type: 'primary', block: true }, () => '登录')]),
+  render: () =>
+    h('main', { style: 'padding: 24px; font-family: sans-serif' }, [
+      h('h1', '登录'),
+      h(Button, { type: 'primary', block: true }, () => '登录'),
+    ]),
 }).mount('#app');

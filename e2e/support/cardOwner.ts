@@ -55,14 +55,25 @@ export async function issueCard(request: APIRequestContext, token: string, kind:
 }
 
 export async function setPin(request: APIRequestContext, token: string, cardId: number): Promise<void> {
-  const set = await callService(request, '/appapi/vcc/setCardPassword', { cardId: String(cardId), oldPassword: OWNER.pin, newPassword: OWNER.pin }, token);
+  const set = await callService(
+    request,
+    '/appapi/vcc/setCardPassword',
+    { cardId: String(cardId), oldPassword: OWNER.pin, newPassword: OWNER.pin },
+    token,
+  );
   expect(set.code, String(set.msg)).toBe(0);
 }
 
 /** A verified account with a pay password, wallet USDT and the cards asked for. */
 export async function cardOwner(request: APIRequestContext, options: OwnerOptions = {}): Promise<CardOwner> {
   const email = freshEmail('cards');
-  await backOffice(request, '/dev/users', { account: email, password: OWNER.password, payPassword: OWNER.payPassword, verified: '1', usdt: options.usdt ?? '1000' });
+  await backOffice(request, '/dev/users', {
+    account: email,
+    password: OWNER.password,
+    payPassword: OWNER.payPassword,
+    verified: '1',
+    usdt: options.usdt ?? '1000',
+  });
   const login = await callService(request, '/appapi/register/loginByPassword', { account: email, password: OWNER.password });
   expect(login.code).toBe(0);
   const token = String(login.token);

@@ -55,7 +55,8 @@ async function cardEntry(page: Page, request: APIRequestContext, entry: string, 
 
 export const openLoss = (page: Page, request: APIRequestContext) => cardEntry(page, request, '挂失', 'pages/lossAndUnbind/loss');
 export const openUnbind = (page: Page, request: APIRequestContext) => cardEntry(page, request, '解绑', 'pages/lossAndUnbind/unbind');
-export const openPinScreen = (page: Page, request: APIRequestContext) => cardEntry(page, request, '设置卡密码', 'pages/setRealCardPwd/setRealCardPwd');
+export const openPinScreen = (page: Page, request: APIRequestContext) =>
+  cardEntry(page, request, '设置卡密码', 'pages/setRealCardPwd/setRealCardPwd');
 
 /** Card details → "更换手机号码" → the pay password → the phone change screen. */
 export async function openPhoneChange(page: Page, request: APIRequestContext): Promise<CardOwner> {
@@ -82,7 +83,11 @@ export async function openCardTransfer(page: Page, request: APIRequestContext): 
 }
 
 /** The transfer form filled and sent: the confirmation screen of a real order. */
-export async function openTransferConfirmation(page: Page, request: APIRequestContext, amount = '20'): Promise<CardOwner & { targetNo: string }> {
+export async function openTransferConfirmation(
+  page: Page,
+  request: APIRequestContext,
+  amount = '20',
+): Promise<CardOwner & { targetNo: string }> {
   const owner = await openCardTransfer(page, request);
   await topPage(page).getByPlaceholder('卡号').fill(owner.targetNo);
   await topPage(page).getByPlaceholder('转出金额').fill(amount);

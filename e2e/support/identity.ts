@@ -87,7 +87,10 @@ export async function openProfile(page: Page): Promise<Locator> {
 
 /** The button of a form row, by its label ("地区", "生日"...). */
 export function rowButton(screen: Locator, label: string): Locator {
-  return screen.locator('.kyc-row').filter({ has: screen.page().locator('.kyc-row__label', { hasText: new RegExp(`^${label}$`) }) }).getByRole('button');
+  return screen
+    .locator('.kyc-row')
+    .filter({ has: screen.page().locator('.kyc-row__label', { hasText: new RegExp(`^${label}$`) }) })
+    .getByRole('button');
 }
 
 /** Picks a date in the open date picker, as taps on its year, month and day, then "确认". */
@@ -155,7 +158,9 @@ export async function fillStepTwo(page: Page): Promise<Locator> {
   const screen = await onTop(page, 'pages/kycAuthNext/kycAuthNext');
   await screen.getByPlaceholder('请输入手机号').fill('13800138000');
   await screen.getByLabel('详细地址').fill('广东省深圳市南山区科技园路1号A栋1201室');
-  await screen.getByLabel('上传护照首页', { exact: true }).setInputFiles({ name: 'passport.png', mimeType: 'image/png', buffer: pngPicture() });
+  await screen
+    .getByLabel('上传护照首页', { exact: true })
+    .setInputFiles({ name: 'passport.png', mimeType: 'image/png', buffer: pngPicture() });
   await expect(screen.locator('.photo-slot__photo')).toBeVisible();
   return screen;
 }
@@ -205,8 +210,12 @@ export async function openLevelTwo(page: Page, request: APIRequestContext): Prom
 
 export async function chooseLevelTwoFiles(page: Page): Promise<void> {
   const screen = topPage(page);
-  await screen.getByLabel('手持护照半身照', { exact: true }).setInputFiles({ name: 'holding.png', mimeType: 'image/png', buffer: pngPicture(300, 400) });
-  await screen.getByLabel('选择海外银行月结单').setInputFiles({ name: 'statement.pdf', mimeType: 'application/pdf', buffer: pdfStatement() });
+  await screen
+    .getByLabel('手持护照半身照', { exact: true })
+    .setInputFiles({ name: 'holding.png', mimeType: 'image/png', buffer: pngPicture(300, 400) });
+  await screen
+    .getByLabel('选择海外银行月结单')
+    .setInputFiles({ name: 'statement.pdf', mimeType: 'application/pdf', buffer: pdfStatement() });
   await expect(screen.locator('.photo-slot__photo')).toBeVisible();
   await expect(screen.getByText('statement.pdf')).toBeVisible();
 }
@@ -232,7 +241,9 @@ export const IDENTITY_WALK: Readonly<Record<string, { reach: Reach; more?: reado
       },
       async (page) => {
         // A tap outside closes the chooser; then the birthday picker.
-        await topPage(page).locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
+        await topPage(page)
+          .locator('.van-overlay:visible')
+          .click({ position: { x: 20, y: 20 } });
         await expect(page.getByRole('dialog', { name: '选择地区' })).toBeHidden();
         await rowButton(topPage(page), '生日').click();
         await expect(page.getByRole('dialog', { name: '选择生日' })).toBeVisible();
@@ -247,12 +258,17 @@ export const IDENTITY_WALK: Readonly<Record<string, { reach: Reach; more?: reado
     },
     more: [
       async (page) => {
-        await topPage(page).getByLabel('上传护照首页', { exact: true }).setInputFiles({ name: 'passport.png', mimeType: 'image/png', buffer: pngPicture() });
+        await topPage(page)
+          .getByLabel('上传护照首页', { exact: true })
+          .setInputFiles({ name: 'passport.png', mimeType: 'image/png', buffer: pngPicture() });
         await expect(topPage(page).locator('.photo-slot__photo')).toBeVisible();
       },
     ],
   },
-  'pages/kycLevelTwo/kycLevelTwo': { reach: async (page, request) => void (await openLevelTwo(page, request)), more: [chooseLevelTwoFiles] },
+  'pages/kycLevelTwo/kycLevelTwo': {
+    reach: async (page, request) => void (await openLevelTwo(page, request)),
+    more: [chooseLevelTwoFiles],
+  },
   'pages/kycSubSuccess/kycSubSuccess': {
     reach: async (page, request) => {
       await openLevelTwo(page, request);

@@ -3,7 +3,19 @@
 // never moves the demo account's money or cards.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { PAY_PASSWORD, accountWithCard, confirmRemittance, fillPayee, merchant, onTop, openPayment, openQuickRemittance, remitAmount, showPaymentCode, verifiedAccount } from './payments';
+import {
+  PAY_PASSWORD,
+  accountWithCard,
+  confirmRemittance,
+  fillPayee,
+  merchant,
+  onTop,
+  openPayment,
+  openQuickRemittance,
+  remitAmount,
+  showPaymentCode,
+  verifiedAccount,
+} from './payments';
 import { callService, startWithStoredToken, topPage } from './service';
 import { startAsDemo } from './cards';
 
@@ -40,7 +52,17 @@ async function records(page: Page, request: APIRequestContext): Promise<void> {
   const order = await callService(
     request,
     '/appapi/exchange/createOrder',
-    { targetType: 'unionpay', amount: '20', fullName: '王小明', cardNo: '6222020200112233445', bank: '工商银行', mobile: '+8613800138000', taxFee: '0.01', changeRate: '7.1', certNo: 'E1234567' },
+    {
+      targetType: 'unionpay',
+      amount: '20',
+      fullName: '王小明',
+      cardNo: '6222020200112233445',
+      bank: '工商银行',
+      mobile: '+8613800138000',
+      taxFee: '0.01',
+      changeRate: '7.1',
+      certNo: 'E1234567',
+    },
     token,
   );
   expect(order.code, String(order.msg)).toBe(0);
@@ -73,7 +95,9 @@ export const PAYMENT_WALK: Readonly<Record<string, { reach: Reach; more?: readon
     // The kind chooser open.
     more: [
       async (page) => {
-        await topPage(page).getByRole('button', { name: /汇款到/ }).click();
+        await topPage(page)
+          .getByRole('button', { name: /汇款到/ })
+          .click();
         await expect(topPage(page).getByRole('dialog', { name: '选择收款方式' })).toBeVisible();
       },
     ],
@@ -130,7 +154,9 @@ export const PAYMENT_WALK: Readonly<Record<string, { reach: Reach; more?: readon
     // The share sheet a long press opens.
     more: [
       async (page) => {
-        await topPage(page).getByRole('button', { name: /邀请二维码/ }).dispatchEvent('contextmenu');
+        await topPage(page)
+          .getByRole('button', { name: /邀请二维码/ })
+          .dispatchEvent('contextmenu');
         await expect(topPage(page).getByRole('dialog', { name: '邀请二维码' })).toBeVisible();
       },
     ],

@@ -56,7 +56,11 @@ export async function openPayment(request: APIRequestContext, email: string, car
 }
 
 /** The merchant's side of a payment. */
-export async function merchant(request: APIRequestContext, action: 'scan' | 'otp' | 'complete' | 'refuse', form: Record<string, string>): Promise<void> {
+export async function merchant(
+  request: APIRequestContext,
+  action: 'scan' | 'otp' | 'complete' | 'refuse',
+  form: Record<string, string>,
+): Promise<void> {
   const res = await request.post(`/dev/payments/${action}`, { form });
   expect(res.ok(), await res.text()).toBe(true);
 }
@@ -123,7 +127,13 @@ export interface Payee {
   bank: string;
 }
 
-export const PAYEE: Payee = { fullName: '王小明', mobile: '13800138000', certNo: '110101199001011234', cardNo: '6222020200112233445', bank: '中国工商银行 & 分行' };
+export const PAYEE: Payee = {
+  fullName: '王小明',
+  mobile: '13800138000',
+  certNo: '110101199001011234',
+  cardNo: '6222020200112233445',
+  bank: '中国工商银行 & 分行',
+};
 
 /** "汇款" waits for the quote: until it is in, the button spins and leads nowhere. */
 export async function quoteArrived(page: Page, button: string): Promise<void> {

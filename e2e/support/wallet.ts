@@ -68,7 +68,10 @@ export async function openEntry(page: Page, label: '转入' | '转出' | '转账
 
 /** The amount of a balance row of the wallet screen. */
 export function balanceRow(page: Page, label: string) {
-  return topPage(page).locator('.asset-row').filter({ has: page.locator('.asset-row__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.asset-row__amount');
+  return topPage(page)
+    .locator('.asset-row')
+    .filter({ has: page.locator('.asset-row__label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.asset-row__amount');
 }
 
 /** The demo account's wallet (for looking only: the demo account is shared by every test). */

@@ -191,7 +191,9 @@ const WALK: Readonly<Record<string, Walk>> = {
   'pages/delAccount/delResult': {
     reach: async (page, request) => {
       const email = await deletionCode(page, request);
-      await topPage(page).getByLabel('邮箱验证码').pressSequentially(await latestEmailCode(request, email));
+      await topPage(page)
+        .getByLabel('邮箱验证码')
+        .pressSequentially(await latestEmailCode(request, email));
       await onTop(page, 'pages/delAccount/delResult');
     },
   },

@@ -84,7 +84,10 @@ test.describe('account entry', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', CARD_HOME);
   });
 
-  test('change the password from the security settings: back to login, the stored token gone, the new one logs in', async ({ page, request }) => {
+  test('change the password from the security settings: back to login, the stored token gone, the new one logs in', async ({
+    page,
+    request,
+  }) => {
     const oldPassword = 'first-pass-1';
     const newPassword = 'second pass 2';
     const email = await createFixtureAccount(request, oldPassword);

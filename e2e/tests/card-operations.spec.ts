@@ -114,7 +114,9 @@ test.describe('card applications and orders', () => {
     const state = (await (await request.get('/dev/state')).json()) as { orders: { orderNo: string; account: string }[] };
     const order = state.orders.find((o) => o.account === owner.email);
     expect(order).toBeDefined();
-    const shipped = await request.post('/dev/orders/ship', { form: { orderNo: order!.orderNo, exName: '顺丰速运', exOrder: 'SF0000000000042' } });
+    const shipped = await request.post('/dev/orders/ship', {
+      form: { orderNo: order!.orderNo, exName: '顺丰速运', exOrder: 'SF0000000000042' },
+    });
     expect(shipped.ok()).toBe(true);
 
     await topPage(page).getByRole('button', { name: '关闭' }).click();
@@ -128,7 +130,17 @@ test.describe('card applications and orders', () => {
     await topPage(page).locator('.card-flow__row--order').first().click();
     await onTop(page, 'pages/expressDeliveryInfo/expressDeliveryInfo');
     const rows = topPage(page).locator('.order-detail__row');
-    await expect(rows.locator('dt')).toHaveText(['收货人', '联系电话', '收货地址', '卡数量', '开卡总金额', '下单时间', '订单状态', '快递名称', '订单号']);
+    await expect(rows.locator('dt')).toHaveText([
+      '收货人',
+      '联系电话',
+      '收货地址',
+      '卡数量',
+      '开卡总金额',
+      '下单时间',
+      '订单状态',
+      '快递名称',
+      '订单号',
+    ]);
     await expect(rows.filter({ hasText: '收货地址' }).locator('dd')).toHaveText(address);
     await expect(rows.filter({ hasText: '快递名称' }).locator('dd')).toHaveText('顺丰速运');
     await expect(rows.filter({ hasText: '订单号' }).locator('dd')).toHaveText('SF0000000000042');
@@ -185,7 +197,12 @@ test.describe('card maintenance', () => {
     await screen.getByRole('button', { name: '确认修改' }).click();
     await answerQuestion(page, '是否确认修改已绑定的手机号？', '确认');
     await onTop(page, CARD_INFO);
-    const again = await callService(request, '/appapi/vcc/sendCode', { cardId: String(owner.cards[0]), mobile: '13912345678', country: '86' }, owner.token);
+    const again = await callService(
+      request,
+      '/appapi/vcc/sendCode',
+      { cardId: String(owner.cards[0]), mobile: '13912345678', country: '86' },
+      owner.token,
+    );
     expect(again.msg).toBe('新手机号与当前绑定手机号相同');
   });
 });

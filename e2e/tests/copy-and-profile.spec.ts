@@ -18,7 +18,7 @@ test.describe('profile and copies', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   });
 
-  test("the profile names the verified user, and copying the UID says so", async ({ page, request }) => {
+  test('the profile names the verified user, and copying the UID says so', async ({ page, request }) => {
     const uid = await accountId(request, await loginDemo(request));
     await startAsDemo(page, request);
     const profile = await openProfileTab(page);

@@ -14,5 +14,7 @@ test('Chinese text is drawn with a Chinese font of the app’s stack', async ({ 
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.account-entry__heading' });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   // Every glyph of "登录" from one named Chinese font, none from a fallback box font.
-  expect(fonts.map((f) => [f.familyName, f.glyphCount])).toEqual([[expect.stringMatching(/Noto Sans CJK SC|PingFang SC|Hiragino Sans GB|Source Han Sans SC|Microsoft YaHei/), 2]]);
+  expect(fonts.map((f) => [f.familyName, f.glyphCount])).toEqual([
+    [expect.stringMatching(/Noto Sans CJK SC|PingFang SC|Hiragino Sans GB|Source Han Sans SC|Microsoft YaHei/), 2],
+  ]);
 });

@@ -70,7 +70,13 @@ test.describe('start-up and tabs', () => {
   });
 
   for (const [kind, fail] of [
-    ['an uncaught error', () => void setTimeout(() => { throw new Error('probe'); }, 0)],
+    [
+      'an uncaught error',
+      () =>
+        void setTimeout(() => {
+          throw new Error('probe');
+        }, 0),
+    ],
     ['an unhandled rejection', () => void Promise.reject(new Error('probe'))],
   ] as const) {
     test(`${kind} hides the tab bar for the rest of the run`, async ({ page, request }) => {

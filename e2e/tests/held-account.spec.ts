@@ -7,7 +7,17 @@ import { callService, latestEmailCode, topPage } from '../support/service';
 import { backOfficeAccount, logsIn, openProfileEntry, payPasswordAccount } from '../support/account';
 import { createFixtureAccount } from '../support/accountEntry';
 import { describeHeld, holdNext } from '../support/held';
-import { advancedState, certLevel, chooseLevelTwoFiles, fillStepOne, fillStepTwo, onTop, openLevelTwo, openStepOne, SAMPLE_STEP_ONE } from '../support/identity';
+import {
+  advancedState,
+  certLevel,
+  chooseLevelTwoFiles,
+  fillStepOne,
+  fillStepTwo,
+  onTop,
+  openLevelTwo,
+  openStepOne,
+  SAMPLE_STEP_ONE,
+} from '../support/identity';
 
 const CHECK_PAY = '/appapi/user/checkPayPassword';
 const REASON = '我已经不再需要这个账户了，感谢你们一直以来提供的服务，再见！再见！';
@@ -181,7 +191,8 @@ const SCREENS: HeldScreen[] = [
       const code = await latestEmailCode(request, account.email);
       // The request spends the code: asking with it again is refused once the service has acted.
       const codeSpent = async () =>
-        (await callService(request, '/appapi/user/applyCancel', { account: account.email, reason: REASON, code }, account.token)).code !== 0;
+        (await callService(request, '/appapi/user/applyCancel', { account: account.email, reason: REASON, code }, account.token)).code !==
+        0;
       return {
         send: () => screen.getByLabel('邮箱验证码').pressSequentially(code),
         async released() {

@@ -26,7 +26,8 @@ const WALLET_TAB = 'pages/cardHolder/cardHolder';
 const CARD_INFO = 'pages/cardInfo/cardInfo';
 const APPLIED = 'pages/cardApplySuccess/cardApplySuccess';
 
-const balanceOf = async (request: APIRequestContext, token: string): Promise<string> => String((await ownedCards(request, token))[0]?.balance);
+const balanceOf = async (request: APIRequestContext, token: string): Promise<string> =>
+  String((await ownedCards(request, token))[0]?.balance);
 
 // What the back office sees of one account: its applications under review and its orders not yet shipped.
 async function waitingFor(request: APIRequestContext, owner: CardOwner): Promise<{ applications: number; orders: number }> {
@@ -47,7 +48,12 @@ async function phoneBound(request: APIRequestContext, owner: CardOwner, mobile: 
 
 /** Whether the owner's first card takes this PIN (set again to itself). */
 async function pinIs(request: APIRequestContext, owner: CardOwner, pin: string): Promise<boolean> {
-  const set = await callService(request, '/appapi/vcc/setCardPassword', { cardId: String(owner.cards[0]), oldPassword: pin, newPassword: pin }, owner.token);
+  const set = await callService(
+    request,
+    '/appapi/vcc/setCardPassword',
+    { cardId: String(owner.cards[0]), oldPassword: pin, newPassword: pin },
+    owner.token,
+  );
   return set.code === 0;
 }
 
@@ -111,7 +117,9 @@ const CASES: HeldCase[] = [
       await askToTopUp(page, '50');
       await typePayPassword(page);
       // The pop-up shows the charge under way and cannot be closed meanwhile.
-      await expect(topPage(page).getByRole('dialog', { name: '请输入交易密码' }).getByRole('button', { name: '关闭', exact: true })).toBeDisabled();
+      await expect(
+        topPage(page).getByRole('dialog', { name: '请输入交易密码' }).getByRole('button', { name: '关闭', exact: true }),
+      ).toBeDisabled();
     },
     async released(page, request, owner) {
       await onTop(page, 'pages/interconvertSuccess/interconvertSuccess');
@@ -129,7 +137,9 @@ const CASES: HeldCase[] = [
     glob: '**/appapi/vcc/transferConfirm',
     open: (page, request) => openTransferConfirmation(page, request, '20'),
     async send(page, request, owner) {
-      await topPage(page).getByPlaceholder('验证码发送至您的关联手机号').fill(await latestSmsCode(request, owner.cards[0]!));
+      await topPage(page)
+        .getByPlaceholder('验证码发送至您的关联手机号')
+        .fill(await latestSmsCode(request, owner.cards[0]!));
       await topPage(page).getByPlaceholder('卡密码').fill(OWNER.pin);
       await topPage(page).getByRole('button', { name: '转账确认' }).click();
       await answerQuestion(page, '是否确认转账？', '确认');
@@ -332,7 +342,9 @@ const CASES: HeldCase[] = [
       await topPage(page).getByPlaceholder('请输入需要修改绑定的手机号').fill(NEW_PHONE);
       await topPage(page).getByRole('button', { name: '发送验证码' }).click();
       await expect(page.getByText('发送成功，请注意查收')).toBeVisible();
-      await topPage(page).getByPlaceholder('请输入验证码').fill(await latestSmsCode(request, owner.cards[0]!));
+      await topPage(page)
+        .getByPlaceholder('请输入验证码')
+        .fill(await latestSmsCode(request, owner.cards[0]!));
       return owner;
     },
     async send(page) {

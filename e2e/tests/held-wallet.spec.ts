@@ -128,7 +128,9 @@ async function sendOneTimeCode(page: Page, request: APIRequestContext): Promise<
   await merchant(request, 'scan', { orderNo, amount: '4.56' });
   await merchant(request, 'otp', { orderNo });
   await onTop(page, 'pages/payCodeCaptcha/payCodeCaptcha');
-  await topPage(page).getByLabel('验证码', { exact: true }).pressSequentially(await latestSmsCode(request, owner.cardId));
+  await topPage(page)
+    .getByLabel('验证码', { exact: true })
+    .pressSequentially(await latestSmsCode(request, owner.cardId));
   await topPage(page).getByRole('button', { name: '付款' }).click();
   return { token: owner.token, email: owner.email, orderNo };
 }
@@ -262,7 +264,10 @@ test.describe('one tap, one screen on the remittance', () => {
     await onTop(page, 'pages/accountsReceivable/accountsReceivable');
   });
 
-  test('after a refused order, "重新汇款" (tapped twice) lands on the payee form with no armed "确认汇款" left behind', async ({ page, request }) => {
+  test('after a refused order, "重新汇款" (tapped twice) lands on the payee form with no armed "确认汇款" left behind', async ({
+    page,
+    request,
+  }) => {
     // More than the wallet holds: the service refuses the order.
     const { token } = await toRemittance(page, request, '5');
     await remitAmount(page, '50');

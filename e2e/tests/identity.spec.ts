@@ -62,8 +62,30 @@ test.describe('identity verification', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/appapi/user/kyc'));
     await stepTwo.getByRole('button', { name: '提交' }).click();
     const fields = new URLSearchParams((await sent).postData() ?? '');
-    expect([...fields.keys()]).toEqual(['certType', 'certNo', 'country', 'birthDay', 'firstName', 'lastName', 'fullName', 'validDate1', 'validDate2', 'address', 'mobile', 'frontPic', 'backPic']);
-    expect(Object.fromEntries(fields)).toMatchObject({ certType: '1', country: '美国', birthDay: '1962-03-04', validDate1: '2020-01-01', validDate2: '2030-06-30', mobile: '8613800138000', backPic: '' });
+    expect([...fields.keys()]).toEqual([
+      'certType',
+      'certNo',
+      'country',
+      'birthDay',
+      'firstName',
+      'lastName',
+      'fullName',
+      'validDate1',
+      'validDate2',
+      'address',
+      'mobile',
+      'frontPic',
+      'backPic',
+    ]);
+    expect(Object.fromEntries(fields)).toMatchObject({
+      certType: '1',
+      country: '美国',
+      birthDay: '1962-03-04',
+      validDate1: '2020-01-01',
+      validDate2: '2030-06-30',
+      mobile: '8613800138000',
+      backPic: '',
+    });
     // The photo as picked, as a data URL.
     expect(fields.get('frontPic')).toBe(`data:image/png;base64,${passport.toString('base64')}`);
 
@@ -170,13 +192,17 @@ test.describe('identity verification', () => {
     const photo = pngPicture(300, 400);
     const statement = pdfStatement();
     await choosePhoto(page, '手持护照半身照', 'holding.png', photo);
-    await screen.getByLabel('选择海外银行月结单').setInputFiles({ name: 'statement-2026-11.pdf', mimeType: 'application/pdf', buffer: statement });
+    await screen
+      .getByLabel('选择海外银行月结单')
+      .setInputFiles({ name: 'statement-2026-11.pdf', mimeType: 'application/pdf', buffer: statement });
     await expect(screen.getByText('statement-2026-11.pdf')).toBeVisible();
     // Removing the statement and choosing it again.
     await screen.getByRole('button', { name: '删除statement-2026-11.pdf' }).click();
     await screen.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('请上传海外银行月结单')).toBeVisible();
-    await screen.getByLabel('选择海外银行月结单').setInputFiles({ name: 'statement-2026-11.pdf', mimeType: 'application/pdf', buffer: statement });
+    await screen
+      .getByLabel('选择海外银行月结单')
+      .setInputFiles({ name: 'statement-2026-11.pdf', mimeType: 'application/pdf', buffer: statement });
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/appapi/user/advKyc'));
     await screen.getByRole('button', { name: '提交' }).click();

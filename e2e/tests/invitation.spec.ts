@@ -21,7 +21,11 @@ test.describe('invitation', () => {
     const qr = screen.getByRole('img', { name: '邀请二维码' });
     await expect(qr).toHaveAttribute('data-qr-state', 'drawn');
     // 170 CSS pixels, drawn in device pixels.
-    const size = await qr.evaluate((el: HTMLCanvasElement) => ({ css: el.getBoundingClientRect().width, pixels: el.width, ratio: window.devicePixelRatio }));
+    const size = await qr.evaluate((el: HTMLCanvasElement) => ({
+      css: el.getBoundingClientRect().width,
+      pixels: el.width,
+      ratio: window.devicePixelRatio,
+    }));
     expect(size.css).toBeCloseTo(170, 0);
     expect(size.pixels).toBeGreaterThanOrEqual(Math.round(170 * size.ratio));
     expect(await decodeQr(qr)).toBe(info.url);

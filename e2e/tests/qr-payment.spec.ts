@@ -76,7 +76,7 @@ test.describe('QR payment', () => {
     await merchant(request, 'otp', { orderNo });
     const codeScreen = topPage(page);
     await expect(codeScreen).toHaveAttribute('data-route', 'pages/payCodeCaptcha/payCodeCaptcha');
-    await expect(codeScreen.locator('.pay-captcha__prompt')).toHaveText(/^支付大额钱款，请输入你收到的手机验证码 \+\d+ [\d*]+$/);
+    await expect(codeScreen.locator('.pay-captcha__prompt')).toHaveText(/^\s*支付大额钱款，请输入你收到的手机验证码 \+\d+ [\d*]+\s*$/);
 
     // Nothing typed: asked for the code, nothing sent.
     await codeScreen.getByRole('button', { name: '付款' }).click();
@@ -91,7 +91,10 @@ test.describe('QR payment', () => {
     await expect(done.locator('.paid-rows__row').first()).toHaveText(`订单编号：${orderNo}`);
   });
 
-  test('a payment the merchant refuses: the failure screen, and "重新支付" draws a new code for the same card', async ({ page, request }) => {
+  test('a payment the merchant refuses: the failure screen, and "重新支付" draws a new code for the same card', async ({
+    page,
+    request,
+  }) => {
     const card = await demoUnionPay(request);
     const orderNo = await payWithUnionPay(page, request, card);
     const firstCode = await topPage(page).getByRole('img', { name: '付款码' }).getAttribute('data-qr-text');

@@ -74,7 +74,10 @@ test.describe('quick remittance', () => {
     await expect(detail.locator('.remit-detail__step').nth(1)).toContainText('汇款成功');
   });
 
-  test('an order the service refuses: the failure screen, and "重新汇款" returns to the payee form as it was', async ({ page, request }) => {
+  test('an order the service refuses: the failure screen, and "重新汇款" returns to the payee form as it was', async ({
+    page,
+    request,
+  }) => {
     const { token } = await verifiedAccount(request, '5');
     await startWithStoredToken(page, token);
     await onTop(page, 'pages/bankCardInfo/bankCardInfo');

@@ -75,7 +75,10 @@ test.describe('wallet', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(erc);
   });
 
-  test('a withdrawal takes the amount, fee included, and relaunches the wallet; a wrong pay password keeps the pop-up', async ({ page, request }) => {
+  test('a withdrawal takes the amount, fee included, and relaunches the wallet; a wrong pay password keeps the pop-up', async ({
+    page,
+    request,
+  }) => {
     const account = await walletAccount(request, '100');
     await openWallet(page, account.token);
     await openEntry(page, '转出', 'pages/transferOut/transferOut');
@@ -207,7 +210,13 @@ test.describe('the code scanner in a browser', () => {
     await expect(topPage(page).getByPlaceholder('请输入转出地址')).toHaveValue(E2E_TRON, { timeout: 15_000 });
     await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0);
     // The camera is released.
-    expect(await page.evaluate(() => (window as unknown as { fakeCameraStreams: MediaStream[] }).fakeCameraStreams.flatMap((s) => s.getTracks()).every((t) => t.readyState === 'ended'))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { fakeCameraStreams: MediaStream[] }).fakeCameraStreams
+          .flatMap((s) => s.getTracks())
+          .every((t) => t.readyState === 'ended'),
+      ),
+    ).toBe(true);
 
     const wasm = requests.filter((url) => url.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);

@@ -12,7 +12,10 @@ test('the page names a web app manifest whose icons load, and its own icons', as
   expect(manifestHref).toBe('./manifest.webmanifest');
   const manifest = await page.evaluate(async (href) => {
     const reply = await fetch(href);
-    return { type: reply.headers.get('content-type') ?? '', body: (await reply.json()) as { icons: Array<{ src: string; sizes: string }> } };
+    return {
+      type: reply.headers.get('content-type') ?? '',
+      body: (await reply.json()) as { icons: Array<{ src: string; sizes: string }> },
+    };
   }, manifestHref ?? '');
   expect(manifest.type).toMatch(/manifest\+json|json/);
 

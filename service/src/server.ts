@@ -90,12 +90,14 @@ function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     // Only what went wrong and where; never the request's fields.
-    if (status >= 500) request.log.error({ code: error.code, message: error.message, stack: error.stack, url: request.url }, 'request failed');
+    if (status >= 500)
+      request.log.error({ code: error.code, message: error.message, stack: error.stack, url: request.url }, 'request failed');
     if (isApi(request.url)) {
       const msg = status === 413 ? MESSAGES.tooLarge : status < 500 ? MESSAGES.badRequest : MESSAGES.busy;
       return reply.code(200).send(failure(RESULT.refused, msg));
     }
-    if (request.url.startsWith('/dev/')) return reply.code(status < 500 ? 400 : 500).send({ ok: false, error: status < 500 ? error.message : 'internal error' });
+    if (request.url.startsWith('/dev/'))
+      return reply.code(status < 500 ? 400 : 500).send({ ok: false, error: status < 500 ? error.message : 'internal error' });
     return reply.code(status < 500 ? status : 500).send({ code: RESULT.refused, msg: status < 500 ? MESSAGES.badRequest : MESSAGES.busy });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: RESULT.refused, msg: MESSAGES.notFound }));
@@ -158,7 +160,11 @@ export async function buildServer(options: ServiceOptions = {}): Promise<Fastify
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm start</code>, or build it with <code>VITE_ALLOW_LOOPBACK_SERVICE=1 npm run build -w app</code>.</p>'),
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm start</code>, or build it with <code>VITE_ALLOW_LOOPBACK_SERVICE=1 npm run build -w app</code>.</p>',
+        ),
     );
   }
   return app;

@@ -36,7 +36,8 @@ export function readSettings(env: Env, argv: readonly string[], serviceDir: stri
   const latest = Number(env.LATEST_VERSION ?? String(DEFAULTS.latestVersion));
   if (!Number.isInteger(latest) || latest < 0) throw new Error(`LATEST_VERSION must be a whole number, not "${env.LATEST_VERSION}"`);
   const interval = Number(env.CODE_INTERVAL_SECONDS ?? String(DEFAULTS.codeIntervalMs / 1000));
-  if (!Number.isInteger(interval) || interval < 0 || interval > 3600) throw new Error(`CODE_INTERVAL_SECONDS must be 0 to 3600, not "${env.CODE_INTERVAL_SECONDS}"`);
+  if (!Number.isInteger(interval) || interval < 0 || interval > 3600)
+    throw new Error(`CODE_INTERVAL_SECONDS must be 0 to 3600, not "${env.CODE_INTERVAL_SECONDS}"`);
   return {
     // Always this machine only: the back office and the demo account must never face a network.
     host: '127.0.0.1',
@@ -63,6 +64,7 @@ function httpsSetting(env: Env, name: string, fallback: string): string {
   } catch {
     throw new Error(`${name} must be an https address, not "${value}"`);
   }
-  if (parsed.protocol !== 'https:' || parsed.username || parsed.password) throw new Error(`${name} must be an https address, not "${value}"`);
+  if (parsed.protocol !== 'https:' || parsed.username || parsed.password)
+    throw new Error(`${name} must be an https address, not "${value}"`);
   return value;
 }

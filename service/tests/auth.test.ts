@@ -27,9 +27,12 @@ describe('login token', () => {
     ['a malformed token', { authorization: "' OR 1=1 --" }],
   ];
 
-  it.each(LOGIN_OPS.flatMap((op) => bad.map(([label, headers]) => [op.name, label, op, headers] as const)))('%s with %s answers -2', async (_n, _l, op, headers) => {
-    expect(await call(op, headers)).toEqual({ code: -2, msg: '登录已失效，请重新登录' });
-  });
+  it.each(LOGIN_OPS.flatMap((op) => bad.map(([label, headers]) => [op.name, label, op, headers] as const)))(
+    '%s with %s answers -2',
+    async (_n, _l, op, headers) => {
+      expect(await call(op, headers)).toEqual({ code: -2, msg: '登录已失效，请重新登录' });
+    },
+  );
 
   it.each(OPS.filter((op) => op.open).map((op) => [op.name, op] as const))('%s answers without a token', async (_name, op) => {
     expect((await call(op, {})).code).not.toBe(-2);
@@ -83,7 +86,12 @@ describe('the token comes before the body', () => {
     return { stream, pulled: () => pulled };
   }
 
-  async function send(path: string, size: number, contentType: string, headers: Record<string, string> = {}): Promise<{ reply: unknown; pulled: number }> {
+  async function send(
+    path: string,
+    size: number,
+    contentType: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ reply: unknown; pulled: number }> {
     const body = countedBody(size);
     const res = await svc.app.inject({
       method: 'POST',
@@ -135,7 +143,11 @@ describe('one user never reaches another user’s things', () => {
     await svc.dev('/dev/applications/state', { applyId, state: '3' });
     const qr = await svc.post('/pay/globalcash/ysfqr', { cardId }, owner.token);
     const second = String(await issueVisa(svc, owner));
-    const transfer = await svc.post('/vcc/transfer', { targetName: '姓名', targetNo: await fullNumber(owner, second), amount: '1', cardId }, owner.token);
+    const transfer = await svc.post(
+      '/vcc/transfer',
+      { targetName: '姓名', targetNo: await fullNumber(owner, second), amount: '1', cardId },
+      owner.token,
+    );
     expect(transfer.code).toBe(0);
 
     const asIntruder: [string, Record<string, string>][] = [
@@ -151,7 +163,10 @@ describe('one user never reaches another user’s things', () => {
       ['/vcc/unbind', { cardId, payPassword: '123456' }],
       ['/vcc/charge', { cardId, amount: '10' }],
       ['/vcc/transfer', { targetName: '姓名', targetNo: await fullNumber(owner, second), amount: '1', cardId }],
-      ['/vcc/transferConfirm', { tradeNo: transfer.tradeNo as string, payPassword: '654321', code: await smsCodeFor(svc, Number(cardId)), cardId }],
+      [
+        '/vcc/transferConfirm',
+        { tradeNo: transfer.tradeNo as string, payPassword: '654321', code: await smsCodeFor(svc, Number(cardId)), cardId },
+      ],
       ['/vcc/continueApply', { applyId }],
       ['/pay/globalcash/ysfqr', { cardId }],
       ['/pay/globalcash/ysfqr/status', { orderNo: qr.orderNo as string }],

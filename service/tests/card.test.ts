@@ -24,7 +24,9 @@ describe('expressApply', () => {
   it('orders one virtual card, charging its fee from wallet USDT', async () => {
     expect(await svc.post('/card/apply', VIRTUAL, ann.token)).toMatchObject({ code: 0, payAmount: 10 });
     expect(await usdt()).toBe(90);
-    expect(await orders('1')).toMatchObject([{ num: 1, payAmount: 10, state: '0', remark: '等待处理', address: '', exName: '', exOrder: '' }]);
+    expect(await orders('1')).toMatchObject([
+      { num: 1, payAmount: 10, state: '0', remark: '等待处理', address: '', exName: '', exOrder: '' },
+    ]);
     expect(await orders('2')).toEqual([]);
   });
 
@@ -33,7 +35,14 @@ describe('expressApply', () => {
     expect(r.code).toBe(0);
     expect(await usdt()).toBe(40);
     const [order] = await orders('2');
-    expect(order).toMatchObject({ receiverName: '李四', phone: '13800138000', address: PHYSICAL.address, num: 2, payAmount: 60, state: '0' });
+    expect(order).toMatchObject({
+      receiverName: '李四',
+      phone: '13800138000',
+      address: PHYSICAL.address,
+      num: 2,
+      payAmount: 60,
+      state: '0',
+    });
     expect(order?.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const shipped = await svc.dev('/dev/orders/ship', { orderNo: r.orderNo as string, exName: '顺丰速运', exOrder: 'SF100' });
     expect((shipped.body.cardIds as number[]).length).toBe(2);

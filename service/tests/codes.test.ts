@@ -44,10 +44,12 @@ function plainCopies(svc: Service, dbPath: string, code: string): string[] {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   for (const { name } of tables) {
     for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
-      for (const [column, value] of Object.entries(row)) if (typeof value === 'string' && standing(code).test(value)) found.push(`${name}.${column}`);
+      for (const [column, value] of Object.entries(row))
+        if (typeof value === 'string' && standing(code).test(value)) found.push(`${name}.${column}`);
     }
   }
-  for (const file of [dbPath, `${dbPath}-wal`]) if (existsSync(file) && standing(code).test(readFileSync(file).toString('latin1'))) found.push(file);
+  for (const file of [dbPath, `${dbPath}-wal`])
+    if (existsSync(file) && standing(code).test(readFileSync(file).toString('latin1'))) found.push(file);
   return found;
 }
 
@@ -74,7 +76,13 @@ describe('codes outside dev mode', () => {
     const lines: string[] = [];
     const svc = await start({ dbPath, dev: false, codeIntervalMs: 0, onOutbox: (line) => lines.push(line) });
     const ctx = svc.app.marlune;
-    const uid = await createFixtureUser(ctx, { account: 'ann@example.com', password: 'password1', payPassword: '123456', verified: true, usdt: 500_000_000n });
+    const uid = await createFixtureUser(ctx, {
+      account: 'ann@example.com',
+      password: 'password1',
+      payPassword: '123456',
+      verified: true,
+      usdt: 500_000_000n,
+    });
     await createFixtureUser(ctx, { account: 'bob@example.com', password: 'password1' });
     const ann: ReadyUser = { token: await login(svc, 'ann@example.com', 'password1'), uid, account: 'ann@example.com' };
     const cards: number[] = [];
@@ -103,8 +111,16 @@ describe('codes outside dev mode', () => {
   };
 
   const flows: Flow[] = [
-    ['registration', (s) => emailCode(s, 'new@example.com'), (s, _sent, code) => s.svc.post('/register/create', { account: 'new@example.com', password: 'password1', code, ivt: '' })],
-    ['password recovery', (s) => emailCode(s, 'bob@example.com'), (s, _sent, code) => s.svc.post('/register/resetPassword', { account: 'bob@example.com', password: 'password2', code })],
+    [
+      'registration',
+      (s) => emailCode(s, 'new@example.com'),
+      (s, _sent, code) => s.svc.post('/register/create', { account: 'new@example.com', password: 'password1', code, ivt: '' }),
+    ],
+    [
+      'password recovery',
+      (s) => emailCode(s, 'bob@example.com'),
+      (s, _sent, code) => s.svc.post('/register/resetPassword', { account: 'bob@example.com', password: 'password2', code }),
+    ],
     [
       'account deletion',
       (s) => emailCode(s, 'ann@example.com'),
@@ -113,19 +129,31 @@ describe('codes outside dev mode', () => {
     [
       'phone change',
       async (s) => {
-        expect((await s.svc.post('/vcc/sendCode', { cardId: String(s.cardId), mobile: '13911112222', country: '86' }, s.ann.token)).code).toBe(0);
+        expect(
+          (await s.svc.post('/vcc/sendCode', { cardId: String(s.cardId), mobile: '13911112222', country: '86' }, s.ann.token)).code,
+        ).toBe(0);
         return {};
       },
-      (s, _sent, code) => s.svc.post('/vcc/changeMobile', { cardId: String(s.cardId), mobile: '13911112222', country: '86', code }, s.ann.token),
+      (s, _sent, code) =>
+        s.svc.post('/vcc/changeMobile', { cardId: String(s.cardId), mobile: '13911112222', country: '86', code }, s.ann.token),
     ],
     [
       'card transfer',
       async (s) => {
-        const r = await s.svc.post('/vcc/transfer', { targetName: '', targetNo: s.otherCardNo, amount: '1', cardId: String(s.cardId) }, s.ann.token);
+        const r = await s.svc.post(
+          '/vcc/transfer',
+          { targetName: '', targetNo: s.otherCardNo, amount: '1', cardId: String(s.cardId) },
+          s.ann.token,
+        );
         expect(r.code).toBe(0);
         return { tradeNo: r.tradeNo as string };
       },
-      (s, sent, code) => s.svc.post('/vcc/transferConfirm', { tradeNo: sent.tradeNo ?? '', payPassword: '654321', code, cardId: String(s.cardId) }, s.ann.token),
+      (s, sent, code) =>
+        s.svc.post(
+          '/vcc/transferConfirm',
+          { tradeNo: sent.tradeNo ?? '', payPassword: '654321', code, cardId: String(s.cardId) },
+          s.ann.token,
+        ),
     ],
     [
       'payment one-time code',
@@ -148,7 +176,9 @@ describe('codes outside dev mode', () => {
     const db = s.svc.app.marlune.db;
     expect(db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
     expect(plainCopies(s.svc, s.dbPath, code)).toEqual([]);
-    const hashes = db.prepare('SELECT code_hash FROM email_codes UNION ALL SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
+    const hashes = db.prepare('SELECT code_hash FROM email_codes UNION ALL SELECT code_hash FROM sms_codes').all() as {
+      code_hash: string;
+    }[];
     expect(hashes.length).toBeGreaterThan(0);
     for (const { code_hash } of hashes) expect(code_hash).toMatch(/^h1:[0-9a-f]{64}$/);
 
@@ -158,8 +188,12 @@ describe('codes outside dev mode', () => {
 
   it('checks a code against a hash only its own key makes', () => {
     const key = randomBytes(32);
-    expect(vaultFromKey(key).codeMac('ann@example.com', '123456')).toEqual(vaultFromKey(Buffer.from(key)).codeMac('ann@example.com', '123456'));
-    expect(vaultFromKey(randomBytes(32)).codeMac('ann@example.com', '123456')).not.toEqual(vaultFromKey(key).codeMac('ann@example.com', '123456'));
+    expect(vaultFromKey(key).codeMac('ann@example.com', '123456')).toEqual(
+      vaultFromKey(Buffer.from(key)).codeMac('ann@example.com', '123456'),
+    );
+    expect(vaultFromKey(randomBytes(32)).codeMac('ann@example.com', '123456')).not.toEqual(
+      vaultFromKey(key).codeMac('ann@example.com', '123456'),
+    );
   });
 });
 
@@ -179,18 +213,26 @@ describe('a start outside dev mode after a dev run', () => {
     const prod = await start({ dbPath, dev: false, codeIntervalMs: 0 });
     const db = prod.app.marlune.db;
     expect(db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
-    expect(db.prepare("SELECT code_hash, used_at IS NOT NULL AS spent FROM email_codes WHERE email = 'old@example.com'").get()).toEqual({ code_hash: '', spent: 1 });
+    expect(db.prepare("SELECT code_hash, used_at IS NOT NULL AS spent FROM email_codes WHERE email = 'old@example.com'").get()).toEqual({
+      code_hash: '',
+      spent: 1,
+    });
     expect(plainCopies(prod, dbPath, live)).toEqual([]);
     expect(readFileSync(dbPath).toString('latin1')).not.toContain(sha256('old@example.com\u0000424242'));
 
-    expect(await prod.post('/register/create', { account: 'old@example.com', password: 'password1', code: '424242', ivt: '' })).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
+    expect(
+      await prod.post('/register/create', { account: 'old@example.com', password: 'password1', code: '424242', ivt: '' }),
+    ).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
     // Same data folder, same key: a code sent before the restart still verifies.
-    expect(await prod.post('/register/create', { account: 'ann@example.com', password: 'password1', code: live, ivt: '' })).toMatchObject({ code: 0 });
+    expect(await prod.post('/register/create', { account: 'ann@example.com', password: 'password1', code: live, ivt: '' })).toMatchObject({
+      code: 0,
+    });
   });
 });
 
 describe('the outbox in dev mode', () => {
-  const rows = (svc: Service): { address: string }[] => svc.app.marlune.db.prepare('SELECT address FROM outbox ORDER BY id').all() as { address: string }[];
+  const rows = (svc: Service): { address: string }[] =>
+    svc.app.marlune.db.prepare('SELECT address FROM outbox ORDER BY id').all() as { address: string }[];
 
   it(`keeps the last ${OUTBOX_ROWS_KEPT} codes`, async () => {
     const svc = await start({ codeIntervalMs: 0 });

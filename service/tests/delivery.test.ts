@@ -20,7 +20,10 @@ function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'marlune-app-'));
   dirs.push(dir);
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><p>app</p>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><p>app</p>',
+  );
   writeFileSync(join(dir, 'assets', 'login-xlIb7BI1.js'), SCRIPT);
   writeFileSync(join(dir, 'assets', 'login-xlIb7BI1.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'assets', 'login-xlIb7BI1.js.gz'), gzipSync(SCRIPT));

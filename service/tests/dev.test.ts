@@ -18,14 +18,23 @@ describe('GET /dev/outbox', () => {
     const email = body.email as { address: string; code: string }[];
     expect(email.map((e) => e.address).sort()).toEqual(['ann@example.com', 'bob@example.com']);
     const annCode = email.find((e) => e.address === 'ann@example.com')?.code;
-    const rows = svc.app.marlune.db.prepare("SELECT code FROM outbox WHERE address = 'ann@example.com' ORDER BY id").all() as { code: string }[];
+    const rows = svc.app.marlune.db.prepare("SELECT code FROM outbox WHERE address = 'ann@example.com' ORDER BY id").all() as {
+      code: string;
+    }[];
     expect(rows.map((r) => r.code)).toEqual([first, annCode]);
 
     const ann = await readyUser(svc, 'carol@example.com', { usdt: '100' });
     const cardId = await issueVisa(svc, ann);
     await svc.post('/vcc/sendCode', { cardId: String(cardId), mobile: '13911112222', country: '86' }, ann.token);
-    const sms = (await svc.dev(`/dev/outbox?cardId=${cardId}`)).body.sms as { cardId: number; address: string; purpose: string; code: string }[];
-    expect(sms).toEqual([expect.objectContaining({ cardId, address: '+86 13911112222', purpose: '换绑手机', code: expect.stringMatching(/^[0-9]{6}$/) })]);
+    const sms = (await svc.dev(`/dev/outbox?cardId=${cardId}`)).body.sms as {
+      cardId: number;
+      address: string;
+      purpose: string;
+      code: string;
+    }[];
+    expect(sms).toEqual([
+      expect.objectContaining({ cardId, address: '+86 13911112222', purpose: '换绑手机', code: expect.stringMatching(/^[0-9]{6}$/) }),
+    ]);
     expect((await svc.dev('/dev/outbox?cardId=424242')).body.sms).toEqual([]);
     expect((await svc.dev('/dev/outbox?email=a@example.com&email=b@example.com')).status).toBe(400);
   });
@@ -77,7 +86,19 @@ describe('the /dev/ page', () => {
     const res = await svc.app.inject({ method: 'GET', url: '/dev/' });
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    for (const action of ['/dev/kyc/review', '/dev/deposit', '/dev/applications/state', '/dev/orders/ship', '/dev/payments/scan', '/dev/payments/otp', '/dev/payments/complete', '/dev/payments/refuse', '/dev/remittances/payout', '/dev/remittances/fail', '/dev/users']) {
+    for (const action of [
+      '/dev/kyc/review',
+      '/dev/deposit',
+      '/dev/applications/state',
+      '/dev/orders/ship',
+      '/dev/payments/scan',
+      '/dev/payments/otp',
+      '/dev/payments/complete',
+      '/dev/payments/refuse',
+      '/dev/remittances/payout',
+      '/dev/remittances/fail',
+      '/dev/users',
+    ]) {
       expect(res.body).toContain(`"${action}"`);
     }
     expect(res.body).toContain('ann@example.com');

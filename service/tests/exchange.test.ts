@@ -36,7 +36,11 @@ async function list(): Promise<Record<string, unknown>[]> {
 
 describe('queryExchangeRate', () => {
   it('quotes rate and fee fraction beside code', async () => {
-    expect(await svc.post('/exchange/queryRate', { targetType: 'unionpay' }, ann.token)).toMatchObject({ code: 0, rate: '7.1', taxFee: '0.01' });
+    expect(await svc.post('/exchange/queryRate', { targetType: 'unionpay' }, ann.token)).toMatchObject({
+      code: 0,
+      rate: '7.1',
+      taxFee: '0.01',
+    });
     expect(await svc.post('/exchange/queryRate', { targetType: 'paypal' }, ann.token)).toMatchObject({ code: -1, msg: '不支持的收款方式' });
   });
 });
@@ -46,21 +50,37 @@ describe('createExchangeOrder', () => {
     expect((await place()).code).toBe(0);
     expect(await usdt()).toBe(400);
     const [order] = await list();
-    expect(order).toMatchObject({ usdtAmount: 100, fee: 1, state: 0, targetType: 'unionpay', rate: '7.1', taxFee: '0.01', currency: 'CNY', targetAmount: null, expectedAmount: 702.9 });
-    expect(JSON.parse(String(order?.targetParams))).toEqual({ fullName: '王五', mobile: '+8613900000000', bank: '工商银行', cardNo: '6222********1234', certNo: '11**************11' });
+    expect(order).toMatchObject({
+      usdtAmount: 100,
+      fee: 1,
+      state: 0,
+      targetType: 'unionpay',
+      rate: '7.1',
+      taxFee: '0.01',
+      currency: 'CNY',
+      targetAmount: null,
+      expectedAmount: 702.9,
+    });
+    expect(JSON.parse(String(order?.targetParams))).toEqual({
+      fullName: '王五',
+      mobile: '+8613900000000',
+      bank: '工商银行',
+      cardNo: '6222********1234',
+      certNo: '11**************11',
+    });
   });
 
-  it.each([
-    [{ taxFee: '', changeRate: '' }],
-    [{ taxFee: '' }],
-    [{ changeRate: '' }],
-    [{ taxFee: undefined, changeRate: undefined }],
-  ])('refuses an order without the quote it was confirmed with (%j), taking nothing', async (change) => {
-    const fields = Object.fromEntries(Object.entries({ ...ORDER, ...change }).filter((entry): entry is [string, string] => entry[1] !== undefined));
-    expect(await place(fields)).toMatchObject({ code: -1, msg: '请先获取最新汇率' });
-    expect(await usdt()).toBe(500);
-    expect(await list()).toEqual([]);
-  });
+  it.each([[{ taxFee: '', changeRate: '' }], [{ taxFee: '' }], [{ changeRate: '' }], [{ taxFee: undefined, changeRate: undefined }]])(
+    'refuses an order without the quote it was confirmed with (%j), taking nothing',
+    async (change) => {
+      const fields = Object.fromEntries(
+        Object.entries({ ...ORDER, ...change }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      );
+      expect(await place(fields)).toMatchObject({ code: -1, msg: '请先获取最新汇率' });
+      expect(await usdt()).toBe(500);
+      expect(await list()).toEqual([]);
+    },
+  );
 
   it('rounds the fee half up to the cent and cuts the payout down to the cent', async () => {
     // 10.005 × 0.01 = 0.10005 → fee 0.10; (10.005 − 0.10) × 7.1 = 70.3255 → 70.32.

@@ -5,9 +5,28 @@ import { readyUser, signUp, startService, type Service } from './helpers.ts';
 import { LOGIN_OPS, type Op } from './ops.ts';
 
 /** Applying for or ordering a card, topping up, paying and revealing card data. */
-const IDENTITY = new Set(['applyCard', 'expressApply', 'charge', 'cardWithdraw', 'queryFullData', 'ysfqr', 'ysfqrOtp', 'createExchangeOrder']);
+const IDENTITY = new Set([
+  'applyCard',
+  'expressApply',
+  'charge',
+  'cardWithdraw',
+  'queryFullData',
+  'ysfqr',
+  'ysfqrOtp',
+  'createExchangeOrder',
+]);
 /** What carries a pay password, and the movements that rely on one proven just before. */
-const PAY_PASSWORD = new Set(['checkPayPassword', 'withdraw', 'transfer', 'queryFullData', 'suspend', 'unbind', 'cardTransferConfirm', 'charge', 'cardWithdraw']);
+const PAY_PASSWORD = new Set([
+  'checkPayPassword',
+  'withdraw',
+  'transfer',
+  'queryFullData',
+  'suspend',
+  'unbind',
+  'cardTransferConfirm',
+  'charge',
+  'cardWithdraw',
+]);
 // These would change the account under test, so they go out in a form that fails harmlessly.
 const HARMLESS: Record<string, Record<string, string>> = {
   changePassword: { oldPassword: 'not-the-password', newPassword: 'password2' },
@@ -40,12 +59,15 @@ const MESSAGES: Record<number, string> = { [-3]: '请先设置交易密码', [-4
 const accounts = ['fresh', 'noPayPassword', 'unverified'] as const;
 
 describe('-4 before -3, both before the fields', () => {
-  it.each(accounts.flatMap((account) => LOGIN_OPS.map((op) => [op.name, account, op] as const)))('%s for the %s account', async (_name, account, op) => {
-    const reply = await call(op, tokens[account]);
-    const code = expected(op, account);
-    if (code === undefined) expect([-2, -3, -4]).not.toContain(reply.code);
-    else expect(reply).toEqual({ code, msg: MESSAGES[code] });
-  });
+  it.each(accounts.flatMap((account) => LOGIN_OPS.map((op) => [op.name, account, op] as const)))(
+    '%s for the %s account',
+    async (_name, account, op) => {
+      const reply = await call(op, tokens[account]);
+      const code = expected(op, account);
+      if (code === undefined) expect([-2, -3, -4]).not.toContain(reply.code);
+      else expect(reply).toEqual({ code, msg: MESSAGES[code] });
+    },
+  );
 });
 
 describe('a new account', () => {
@@ -55,8 +77,14 @@ describe('a new account', () => {
     const [first] = index.data as { id: number; cardTypeId: number; cardNo: string }[];
     expect(first?.cardNo).toBe('');
     // The tab asks for the first slide's records whatever its id.
-    expect(await svc.post('/vcc/queryCardRecord', { cardId: String(first?.id), pageNo: '1' }, tokens.fresh)).toMatchObject({ code: 0, data: [] });
-    expect(await svc.post('/card/queryApplyList', { cardTypeId: String(first?.cardTypeId), pageNo: '1' }, tokens.fresh)).toMatchObject({ code: 0, data: [] });
+    expect(await svc.post('/vcc/queryCardRecord', { cardId: String(first?.id), pageNo: '1' }, tokens.fresh)).toMatchObject({
+      code: 0,
+      data: [],
+    });
+    expect(await svc.post('/card/queryApplyList', { cardTypeId: String(first?.cardTypeId), pageNo: '1' }, tokens.fresh)).toMatchObject({
+      code: 0,
+      data: [],
+    });
   });
 
   it.each([
@@ -78,6 +106,9 @@ describe('a new account', () => {
   });
 
   it('still refuses a card id above the offers that is not the account’s', async () => {
-    expect(await svc.post('/vcc/queryCardRecord', { cardId: '1001', pageNo: '1' }, tokens.fresh)).toMatchObject({ code: -1, msg: '卡片不存在' });
+    expect(await svc.post('/vcc/queryCardRecord', { cardId: '1001', pageNo: '1' }, tokens.fresh)).toMatchObject({
+      code: -1,
+      msg: '卡片不存在',
+    });
   });
 });

@@ -57,7 +57,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       return parse(res.body);
     },
     async dev(path, body) {
-      const res = body === undefined ? await app.inject({ method: 'GET', url: path }) : await app.inject({ method: 'POST', url: path, payload: body });
+      const res =
+        body === undefined
+          ? await app.inject({ method: 'GET', url: path })
+          : await app.inject({ method: 'POST', url: path, payload: body });
       return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
     },
     close: () => app.close(),
@@ -100,7 +103,11 @@ export interface ReadyUser {
 }
 
 /** A verified account with a pay password and, when asked, some USDT; made through the back office. */
-export async function readyUser(svc: Service, account: string, options: { usdt?: string; payPassword?: string; verified?: boolean } = {}): Promise<ReadyUser> {
+export async function readyUser(
+  svc: Service,
+  account: string,
+  options: { usdt?: string; payPassword?: string; verified?: boolean } = {},
+): Promise<ReadyUser> {
   const body: Record<string, unknown> = { account, password: 'password1', verified: options.verified === false ? '0' : '1' };
   if (options.payPassword !== '') body.payPassword = options.payPassword ?? '123456';
   if (options.usdt) body.usdt = options.usdt;
@@ -151,7 +158,9 @@ export function ledgerMismatches(svc: Service): unknown[] {
 
 /** Sum of one wallet currency over all accounts, in minor units. */
 export function walletTotal(svc: Service, currency = 'USDT'): number {
-  return (svc.app.marlune.db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM balances WHERE currency = ?').get(currency) as { n: number }).n;
+  return (
+    svc.app.marlune.db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM balances WHERE currency = ?').get(currency) as { n: number }
+  ).n;
 }
 
 export function cardTotal(svc: Service): number {

@@ -21,16 +21,30 @@ beforeEach(async () => {
 /** Everything that matters about the stored state, lockout counters aside. */
 function fingerprint(): string {
   const db = svc.app.marlune.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('attempts', 'sqlite_sequence') ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+  const tables = (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('attempts', 'sqlite_sequence') ORDER BY name")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
   const counts = tables.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n]);
   const money = db.prepare('SELECT (SELECT SUM(amount) FROM balances) AS wallet, (SELECT SUM(balance) FROM cards) AS cards').get();
-  const states = db.prepare("SELECT group_concat(cert_level || pay_password_hash || password_hash) AS s FROM users").get();
+  const states = db.prepare('SELECT group_concat(cert_level || pay_password_hash || password_hash) AS s FROM users').get();
   const cards = db.prepare("SELECT group_concat(status || phone || COALESCE(pin_hash, '')) AS s FROM cards").get();
   return JSON.stringify({ counts, money, states, cards });
 }
 
-async function send(method: 'GET' | 'POST', path: string, payload: string, contentType = 'application/x-www-form-urlencoded'): Promise<{ code: number; msg: string }> {
-  const res = await svc.app.inject({ method, url: `/api/appapi${path}`, headers: { authorization: ann.token, 'content-type': contentType }, payload });
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  payload: string,
+  contentType = 'application/x-www-form-urlencoded',
+): Promise<{ code: number; msg: string }> {
+  const res = await svc.app.inject({
+    method,
+    url: `/api/appapi${path}`,
+    headers: { authorization: ann.token, 'content-type': contentType },
+    payload,
+  });
   expect(res.statusCode).toBe(200);
   const reply = JSON.parse(res.body) as { code: number; msg: string };
   expect(typeof reply.code).toBe('number');
@@ -52,11 +66,14 @@ const mutations = POSTS.flatMap((op) =>
 );
 
 describe('bad and hostile input', () => {
-  it.each(POSTS.filter((op) => !EMPTY_IS_FINE.has(op.name)).map((op) => [op.name, op] as const))('%s with an empty body: -1, no change', async (_name, op) => {
-    const before = fingerprint();
-    expect((await send('POST', op.path, '')).code).toBe(-1);
-    expect(fingerprint()).toBe(before);
-  });
+  it.each(POSTS.filter((op) => !EMPTY_IS_FINE.has(op.name)).map((op) => [op.name, op] as const))(
+    '%s with an empty body: -1, no change',
+    async (_name, op) => {
+      const before = fingerprint();
+      expect((await send('POST', op.path, '')).code).toBe(-1);
+      expect(fingerprint()).toBe(before);
+    },
+  );
 
   it.each(mutations)('%s with %s as %s: refused without change, or taken as plain text', async (_name, _field, kind, op, payload) => {
     const before = fingerprint();
@@ -92,9 +109,22 @@ describe('bad and hostile input', () => {
   it('stores SQL-looking free text exactly as typed', async () => {
     const name = "Robert'); DROP TABLE users; --";
     const before = (svc.app.marlune.db.prepare('SELECT COUNT(*) AS n FROM card_orders').get() as { n: number }).n;
-    const r = await send('POST', '/card/apply', new URLSearchParams({ cardTypeId: '2', receiverName: name, phone: '13800138000', num: '1', address: '<img src=x onerror=alert(1)>' }).toString());
+    const r = await send(
+      'POST',
+      '/card/apply',
+      new URLSearchParams({
+        cardTypeId: '2',
+        receiverName: name,
+        phone: '13800138000',
+        num: '1',
+        address: '<img src=x onerror=alert(1)>',
+      }).toString(),
+    );
     expect(r.code).toBe(0);
-    const orders = (await svc.post('/card/queryApplyList', { cardTypeId: '2', pageNo: '1' }, ann.token)).data as { receiverName: string; address: string }[];
+    const orders = (await svc.post('/card/queryApplyList', { cardTypeId: '2', pageNo: '1' }, ann.token)).data as {
+      receiverName: string;
+      address: string;
+    }[];
     expect(orders[0]).toMatchObject({ receiverName: name, address: '<img src=x onerror=alert(1)>' });
     expect((svc.app.marlune.db.prepare('SELECT COUNT(*) AS n FROM card_orders').get() as { n: number }).n).toBe(before + 1);
   });

@@ -40,7 +40,12 @@ function uploads(): string[] {
 
 describe('kyc and queryKyc', () => {
   it('takes the submission, keeps the pictures as files and waits for review', async () => {
-    expect(await svc.get('/user/queryKyc', token)).toMatchObject({ code: 0, certLevel: '0', remark: '', data: { country: '', address: '' } });
+    expect(await svc.get('/user/queryKyc', token)).toMatchObject({
+      code: 0,
+      certLevel: '0',
+      remark: '',
+      data: { country: '', address: '' },
+    });
     expect(await svc.post('/user/kyc', FORM, token)).toMatchObject({ code: 0 });
     expect(uploads()).toHaveLength(1);
     expect(uploads()[0]).toMatch(/^[0-9a-f]{32}\.png$/);
@@ -65,7 +70,9 @@ describe('kyc and queryKyc', () => {
     await svc.post('/user/kyc', FORM, token);
     // A name waiting for review, or refused, is only what was typed: the profile carries none.
     expect(await svc.get('/user/info', token)).toMatchObject({ data: { name: '' } });
-    expect((await svc.dev('/dev/kyc/review', { account: 'ann@example.com', level: '1', approve: '0', remark: '照片模糊' })).body).toMatchObject({ ok: true, certLevel: '-2' });
+    expect(
+      (await svc.dev('/dev/kyc/review', { account: 'ann@example.com', level: '1', approve: '0', remark: '照片模糊' })).body,
+    ).toMatchObject({ ok: true, certLevel: '-2' });
     expect(await svc.get('/user/info', token)).toMatchObject({ data: { name: '' } });
     expect(await svc.get('/user/queryKyc', token)).toMatchObject({ certLevel: '-2', remark: '照片模糊' });
     expect((await svc.post('/user/kyc', { ...FORM, frontPic: dataUrl(JPEG, 'image/jpeg') }, token)).code).toBe(0);
@@ -134,7 +141,11 @@ describe('the size of the identity form', () => {
     ['a front photo one byte larger', { frontPic: photo(2_048_001) }, '证件照片不得大于2M'],
     ['a back photo one byte larger', { backPic: photo(2_048_001) }, '证件照片不得大于2M'],
     // Longer than any 2048000-byte photo: refused before decoding, with the same answer.
-    ['a 4 MB photo, which fits the body limit by itself', { frontPic: photo(4_000_000), backPic: dataUrl(JPEG, 'image/jpeg') }, '证件照片不得大于2M'],
+    [
+      'a 4 MB photo, which fits the body limit by itself',
+      { frontPic: photo(4_000_000), backPic: dataUrl(JPEG, 'image/jpeg') },
+      '证件照片不得大于2M',
+    ],
     ['a 4 MB back photo', { frontPic: dataUrl(JPEG, 'image/jpeg'), backPic: photo(4_000_000) }, '证件照片不得大于2M'],
     ['a 4 MB passport photo', { certType: '1', frontPic: photo(4_000_000), backPic: '' }, '证件照片不得大于2M'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
@@ -167,7 +178,11 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
   const boundary = '----marlune-test-boundary';
   const chunks: Buffer[] = [];
   for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`,
+      ),
+    );
     chunks.push(p.content, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -179,7 +194,12 @@ const BILL: Part = { name: 'monthBill', filename: 'bill.pdf', type: 'application
 
 async function upload(parts: Part[], authorization?: string): Promise<{ code: number; msg: string }> {
   const { payload, headers } = multipart(parts);
-  const res = await svc.app.inject({ method: 'POST', url: '/api/appapi/user/advKyc', payload, headers: { ...headers, ...(authorization ? { authorization } : {}) } });
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: '/api/appapi/user/advKyc',
+    payload,
+    headers: { ...headers, ...(authorization ? { authorization } : {}) },
+  });
   expect(res.statusCode).toBe(200);
   return JSON.parse(res.body) as { code: number; msg: string };
 }
@@ -192,7 +212,11 @@ describe('advKyc', () => {
 
   it('takes the photo and the statement, and level "2" follows approval', async () => {
     expect(await upload([HAND, BILL], verified)).toMatchObject({ code: 0 });
-    expect(uploads().map((n) => n.split('.')[1]).sort()).toEqual(['jpg', 'pdf']);
+    expect(
+      uploads()
+        .map((n) => n.split('.')[1])
+        .sort(),
+    ).toEqual(['jpg', 'pdf']);
     expect(await svc.get('/user/queryKyc', verified)).toMatchObject({ certLevel: '1' });
     await svc.dev('/dev/kyc/review', { account: 'vera@example.com', level: '2', approve: '1' });
     expect(await svc.get('/user/queryKyc', verified)).toMatchObject({ certLevel: '2' });
@@ -220,17 +244,32 @@ describe('advKyc', () => {
 
   it.each([
     ['a statement above 10 MB', [HAND, { ...BILL, content: Buffer.alloc(10 * 1024 * 1024 + 1, 1) }], '海外银行月结单不得大于10M'],
-    ['a photo above 10 MB', [{ ...HAND, content: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024, 1)]) }, BILL], '手持护照半身照不得大于4M'],
-    ['a photo above 4 MB', [{ ...HAND, content: Buffer.concat([JPEG, Buffer.alloc(4 * 1024 * 1024, 1)]) }, BILL], '手持护照半身照不得大于4M'],
+    [
+      'a photo above 10 MB',
+      [{ ...HAND, content: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024, 1)]) }, BILL],
+      '手持护照半身照不得大于4M',
+    ],
+    [
+      'a photo above 4 MB',
+      [{ ...HAND, content: Buffer.concat([JPEG, Buffer.alloc(4 * 1024 * 1024, 1)]) }, BILL],
+      '手持护照半身照不得大于4M',
+    ],
   ])('refuses %s, naming the part, and keeps nothing', async (_case, parts, msg) => {
     expect(await upload(parts, verified)).toMatchObject({ code: -1, msg });
     expect(uploads()).toHaveLength(0);
   });
 
   it('takes a HEIC photo but no video in its place', async () => {
-    expect(await upload([{ ...HAND, filename: 'clip.mp4', type: 'video/mp4', content: MP4 }, BILL], verified)).toMatchObject({ code: -1, msg: '手持护照半身照格式错误' });
+    expect(await upload([{ ...HAND, filename: 'clip.mp4', type: 'video/mp4', content: MP4 }, BILL], verified)).toMatchObject({
+      code: -1,
+      msg: '手持护照半身照格式错误',
+    });
     expect(await upload([{ ...HAND, filename: 'me.heic', type: 'image/heic', content: HEIC }, BILL], verified)).toMatchObject({ code: 0 });
-    expect(uploads().map((n) => n.split('.')[1]).sort()).toEqual(['heic', 'pdf']);
+    expect(
+      uploads()
+        .map((n) => n.split('.')[1])
+        .sort(),
+    ).toEqual(['heic', 'pdf']);
   });
 
   it('answers -2 without a login and -4 before level one', async () => {

@@ -32,7 +32,15 @@ describe('ysfqr', () => {
     expect(r).toMatchObject({ code: 0 });
     expect(r.qr).toMatch(/^marlune:pay:QP/);
     expect(r.orderNo).toMatch(/^QP[0-9]+$/);
-    expect(r.cardList).toEqual([{ id: Number(cardId), cardNo: expect.stringMatching(/^4892\*{8}\d{4}$/), phone: '+86 139****0000', cardLabel: 'VISA', cardDefName: 'Marlune VISA 虚拟卡' }]);
+    expect(r.cardList).toEqual([
+      {
+        id: Number(cardId),
+        cardNo: expect.stringMatching(/^4892\*{8}\d{4}$/),
+        phone: '+86 139****0000',
+        cardLabel: 'VISA',
+        cardDefName: 'Marlune VISA 虚拟卡',
+      },
+    ]);
   });
 
   it('uses the first card in use when opened again without one', async () => {
@@ -67,12 +75,18 @@ describe('a payment as the merchant moves it', () => {
     await merchant('otp', { orderNo });
     expect(await status(orderNo)).toMatchObject({ code: 0, status: 'otp', amount: 50 });
     const code = await smsCodeFor(svc, Number(cardId));
-    expect(await svc.post('/pay/globalcash/ysfqr/otp', { orderNo, otp: otherCode(code) }, ann.token)).toMatchObject({ code: -1, msg: '验证码错误' });
+    expect(await svc.post('/pay/globalcash/ysfqr/otp', { orderNo, otp: otherCode(code) }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '验证码错误',
+    });
     expect(await balance()).toBe(98.76);
     expect(await svc.post('/pay/globalcash/ysfqr/otp', { orderNo, otp: code }, ann.token)).toMatchObject({ code: 0 });
     expect(await status(orderNo)).toMatchObject({ status: 'success' });
     expect(await balance()).toBe(48.76);
-    expect(await svc.post('/pay/globalcash/ysfqr/otp', { orderNo, otp: code }, ann.token)).toMatchObject({ code: -1, msg: '当前订单无需验证码' });
+    expect(await svc.post('/pay/globalcash/ysfqr/otp', { orderNo, otp: code }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '当前订单无需验证码',
+    });
   });
 
   it('answers a refused payment with a negative code and the merchant’s message', async () => {

@@ -21,14 +21,20 @@ describe('sendEmailCode', () => {
 
   it('sends at most one code a minute to an address, and ten an hour', async () => {
     await codeFor('ann@example.com');
-    expect(await svc.post('/register/sendEmailCode', { account: 'ann@example.com' })).toMatchObject({ code: -1, msg: '发送过于频繁，请稍后再试' });
+    expect(await svc.post('/register/sendEmailCode', { account: 'ann@example.com' })).toMatchObject({
+      code: -1,
+      msg: '发送过于频繁，请稍后再试',
+    });
     expect((await svc.post('/register/sendEmailCode', { account: 'bob@example.com' })).code).toBe(0);
     for (let i = 1; i < 10; i += 1) {
       svc.clock.advance(MINUTE);
       expect((await svc.post('/register/sendEmailCode', { account: 'ann@example.com' })).code).toBe(0);
     }
     svc.clock.advance(MINUTE);
-    expect(await svc.post('/register/sendEmailCode', { account: 'ann@example.com' })).toMatchObject({ code: -1, msg: '发送次数过多，请1小时后再试' });
+    expect(await svc.post('/register/sendEmailCode', { account: 'ann@example.com' })).toMatchObject({
+      code: -1,
+      msg: '发送次数过多，请1小时后再试',
+    });
   });
 
   it.each([[''], ['not-an-address'], ['a@b']])('refuses the address %j', async (account) => {
@@ -46,7 +52,9 @@ describe('sendEmailCode', () => {
 describe('create', () => {
   it('creates the account with the code, after which login works', async () => {
     const code = await codeFor('Ann@Example.com');
-    expect(await svc.post('/register/create', { account: 'Ann@Example.com', password: 'password1', code, ivt: '' })).toMatchObject({ code: 0 });
+    expect(await svc.post('/register/create', { account: 'Ann@Example.com', password: 'password1', code, ivt: '' })).toMatchObject({
+      code: 0,
+    });
     expect(await login(svc, 'ann@example.com', 'password1')).toMatch(/^[0-9a-f]{64}$/);
   });
 
@@ -84,7 +92,9 @@ describe('create', () => {
     svc.clock.advance(MINUTE);
     const code = await codeFor('ann@example.com');
     // A stranger guessing codes learns nothing about the account.
-    expect(await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code: otherCode(code), ivt: '' })).toMatchObject({
+    expect(
+      await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code: otherCode(code), ivt: '' }),
+    ).toMatchObject({
       code: -1,
       msg: '验证码错误',
     });
@@ -97,14 +107,17 @@ describe('create', () => {
 
   it('keeps the code when the invitation code is unknown', async () => {
     const code = await codeFor('ann@example.com');
-    expect((await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: 'NOPE1234' })).msg).toBe('邀请码不存在');
+    expect((await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: 'NOPE1234' })).msg).toBe(
+      '邀请码不存在',
+    );
     expect((await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: '' })).code).toBe(0);
   });
 
   it('kills the code after five wrong tries', async () => {
     const code = await codeFor('ann@example.com');
     const wrong = otherCode(code);
-    for (let i = 0; i < 5; i += 1) await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code: wrong, ivt: '' });
+    for (let i = 0; i < 5; i += 1)
+      await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code: wrong, ivt: '' });
     expect(await svc.post('/register/create', { account: 'ann@example.com', password: 'password1', code, ivt: '' })).toMatchObject({
       code: -1,
       msg: '验证码已失效，请重新获取',
@@ -155,7 +168,9 @@ describe('resetPassword', () => {
     const token = await signUp(svc, 'ann@example.com', 'password1');
     svc.clock.advance(MINUTE);
     const code = await codeFor('ann@example.com');
-    expect(await svc.post('/register/resetPassword', { account: 'ann@example.com', password: 'newpassword', code })).toMatchObject({ code: 0 });
+    expect(await svc.post('/register/resetPassword', { account: 'ann@example.com', password: 'newpassword', code })).toMatchObject({
+      code: 0,
+    });
     expect((await svc.get('/user/info', token)).code).toBe(-2);
     expect((await svc.post('/register/loginByPassword', { account: 'ann@example.com', password: 'password1' })).code).toBe(-1);
     await login(svc, 'ann@example.com', 'newpassword');
@@ -167,14 +182,21 @@ describe('resetPassword', () => {
     ['an address without a code', { account: 'nobody@example.com' }, '验证码已失效，请重新获取'],
   ])('refuses %s', async (_case, change, msg) => {
     await signUp(svc, 'ann@example.com', 'password1');
-    expect(await svc.post('/register/resetPassword', { account: 'ann@example.com', password: 'newpassword', code: '123456', ...change })).toMatchObject({ code: -1, msg });
+    expect(
+      await svc.post('/register/resetPassword', { account: 'ann@example.com', password: 'newpassword', code: '123456', ...change }),
+    ).toMatchObject({ code: -1, msg });
     await login(svc, 'ann@example.com', 'password1');
   });
 
   it('says that an account is unknown only to the holder of the code', async () => {
     const code = await codeFor('nobody@example.com');
-    expect(await svc.post('/register/resetPassword', { account: 'nobody@example.com', password: 'newpassword', code: otherCode(code) })).toMatchObject({ code: -1, msg: '验证码错误' });
-    expect(await svc.post('/register/resetPassword', { account: 'nobody@example.com', password: 'newpassword', code })).toMatchObject({ code: -1, msg: '账号不存在' });
+    expect(
+      await svc.post('/register/resetPassword', { account: 'nobody@example.com', password: 'newpassword', code: otherCode(code) }),
+    ).toMatchObject({ code: -1, msg: '验证码错误' });
+    expect(await svc.post('/register/resetPassword', { account: 'nobody@example.com', password: 'newpassword', code })).toMatchObject({
+      code: -1,
+      msg: '账号不存在',
+    });
   });
 });
 

@@ -39,7 +39,18 @@ function jsonObject(v: unknown): boolean {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
 }
 
-const OFFER = { intro: isText, cardTypeId: isNumeric, fee: isNumeric, cardLabel: isText, cardCurrency: isText, region: isText, type: isText, cardDefName: isText, virtual: isNumeric, cardDemo: isText };
+const OFFER = {
+  intro: isText,
+  cardTypeId: isNumeric,
+  fee: isNumeric,
+  cardLabel: isText,
+  cardCurrency: isText,
+  region: isText,
+  type: isText,
+  cardDefName: isText,
+  virtual: isNumeric,
+  cardDemo: isText,
+};
 
 /** What the screens read from each kind of reply (besides `code` and `msg`). */
 const CHECKS: Record<Exclude<ReplyShape, 'none'>, (reply: Reply) => void> = {
@@ -48,7 +59,12 @@ const CHECKS: Record<Exclude<ReplyShape, 'none'>, (reply: Reply) => void> = {
   UserProfile: (r) => fieldsOf(r.data, { account: isText, id: isNumeric, name: isText, hasPayPassword: (v) => typeof v === 'boolean' }),
   KycStatus: (r) => {
     fieldsOf(r, { certLevel: isNumeric, remark: isText });
-    const text = Object.fromEntries(['country', 'fullName', 'firstName', 'lastName', 'certNo', 'birthDay', 'validDate1', 'validDate2', 'address', 'mobile'].map((f) => [f, isText]));
+    const text = Object.fromEntries(
+      ['country', 'fullName', 'firstName', 'lastName', 'certNo', 'birthDay', 'validDate1', 'validDate2', 'address', 'mobile'].map((f) => [
+        f,
+        isText,
+      ]),
+    );
     fieldsOf(r.data, text);
   },
   PromotionInfo: (r) => fieldsOf(r, { ivt: isText, proNum: (v) => typeof v === 'number', url: httpsUrl }),
@@ -91,7 +107,14 @@ const CHECKS: Record<Exclude<ReplyShape, 'none'>, (reply: Reply) => void> = {
     }
   },
   FullCardData: (r) => {
-    fieldsOf(r.data, { cardExpirationDate: isText, username: isText, cardLabel: isText, cardDefName: isText, id: isNumeric, address: isText });
+    fieldsOf(r.data, {
+      cardExpirationDate: isText,
+      username: isText,
+      cardLabel: isText,
+      cardDefName: isText,
+      id: isNumeric,
+      address: isText,
+    });
     expect((r.data as Entry).cardNo).toMatch(/^[0-9]{16}$/);
     expect((r.data as Entry).cvv).toMatch(/^[0-9]{3}$/);
   },
@@ -99,7 +122,13 @@ const CHECKS: Record<Exclude<ReplyShape, 'none'>, (reply: Reply) => void> = {
   WithdrawFeeRate: (r) => fieldsOf(r, { data: isNumeric }),
   'CardFlowEntry[]': (r) => {
     for (const e of listOf(r)) {
-      fieldsOf(e, { recordType: isText, createTime: isText, tradeAmount: (v) => typeof v === 'number', currency: isText, extInfo: jsonObject });
+      fieldsOf(e, {
+        recordType: isText,
+        createTime: isText,
+        tradeAmount: (v) => typeof v === 'number',
+        currency: isText,
+        extInfo: jsonObject,
+      });
       expect(Object.values(JSON.parse(String(e.extInfo)) as Entry).every(isText)).toBe(true);
     }
   },
@@ -119,7 +148,15 @@ const CHECKS: Record<Exclude<ReplyShape, 'none'>, (reply: Reply) => void> = {
   ExchangeRate: (r) => fieldsOf(r, { rate: isNumeric, taxFee: isNumeric }),
   'RemittanceOrder[]': (r) => {
     for (const o of listOf(r)) {
-      fieldsOf(o, { createTime: isText, usdtAmount: isNumeric, state: isNumeric, targetType: isText, rate: isNumeric, taxFee: isNumeric, currency: isText });
+      fieldsOf(o, {
+        createTime: isText,
+        usdtAmount: isNumeric,
+        state: isNumeric,
+        targetType: isText,
+        rate: isNumeric,
+        taxFee: isNumeric,
+        currency: isText,
+      });
       fieldsOf(o, { targetAmount: (v) => v === null || isNumeric(v), targetParams: jsonObject });
       fieldsOf(JSON.parse(String(o.targetParams)), { fullName: isText, mobile: isText });
     }
@@ -169,7 +206,9 @@ beforeAll(async () => {
   const cards = (await svc.get('/vcc/queryList', token)).data as { id: number; cardLabel: string }[];
   ids.visa = String(cards.find((c) => c.cardLabel === 'VISA')?.id);
   ids.union = String(cards.find((c) => c.cardLabel === 'UnionPay')?.id);
-  ids.unionNumber = String(((await svc.post('/vcc/queryFullData', { cardId: ids.union, payPassword: DEMO.payPassword }, token)).data as Entry).cardNo);
+  ids.unionNumber = String(
+    ((await svc.post('/vcc/queryFullData', { cardId: ids.union, payPassword: DEMO.payPassword }, token)).data as Entry).cardNo,
+  );
   // A euro card, the kind that allows taking money back to the wallet.
   const order = await svc.post('/card/apply', { cardTypeId: '3', receiverName: '', phone: '', num: '1', address: '' }, token);
   ids.euro = String(((await svc.dev('/dev/orders/ship', { orderNo: order.orderNo as string })).body.cardIds as number[])[0]);
@@ -183,7 +222,17 @@ beforeAll(async () => {
   await svc.dev('/dev/payments/otp', { orderNo: ids.otpOrder });
   // A remittance waiting for its payout.
   expect((await svc.post('/user/checkPayPassword', { payPassword: DEMO.payPassword }, token)).code).toBe(0);
-  const remit = { targetType: 'unionpay', amount: '100', fullName: '王五', cardNo: '6222020000001234', bank: '工商银行', mobile: '+8613900000000', taxFee: '0.01', changeRate: '7.1', certNo: 'A1' };
+  const remit = {
+    targetType: 'unionpay',
+    amount: '100',
+    fullName: '王五',
+    cardNo: '6222020000001234',
+    bank: '工商银行',
+    mobile: '+8613900000000',
+    taxFee: '0.01',
+    changeRate: '7.1',
+    certNo: 'A1',
+  };
   expect((await svc.post('/exchange/createOrder', remit, token)).code).toBe(0);
 });
 afterAll(() => svc.close());

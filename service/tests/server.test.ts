@@ -38,7 +38,11 @@ describe('cross-origin calls from the phone app', () => {
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/).sort()).toEqual(['authorization', 'content-type', 'token']);
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/).sort()).toEqual([
+      'authorization',
+      'content-type',
+      'token',
+    ]);
     expect(res.headers['access-control-allow-methods']).toContain('POST');
     expect(res.headers['access-control-allow-credentials']).toBeUndefined();
   });
@@ -96,7 +100,8 @@ describe('headers of the app', () => {
   // As the app build writes it: quotes as entities.
   const META = (connect: string): string =>
     `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; frame-src https:; connect-src ${connect}">`;
-  const POLICY = (connect: string): string => `default-src 'self'; script-src 'self'; frame-src https:; connect-src ${connect}; frame-ancestors 'none'`;
+  const POLICY = (connect: string): string =>
+    `default-src 'self'; script-src 'self'; frame-src https:; connect-src ${connect}; frame-ancestors 'none'`;
 
   function builtApp(head: string): string {
     const dir = tempDir();
@@ -106,21 +111,26 @@ describe('headers of the app', () => {
     return dir;
   }
 
-  it.each(['/', '/index.html', '/assets/main.js'])('%s carries the page’s own policy, unframeable, without sniffing or referrer', async (url) => {
-    const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
-    const res = await svc.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-security-policy']).toBe(POLICY('http://127.0.0.1:8787'));
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
-  });
+  it.each(['/', '/index.html', '/assets/main.js'])(
+    '%s carries the page’s own policy, unframeable, without sniffing or referrer',
+    async (url) => {
+      const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
+      const res = await svc.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(POLICY('http://127.0.0.1:8787'));
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 
   it('follows a rebuild of index.html while running', async () => {
     const dir = builtApp(META('http://127.0.0.1:8787'));
     const svc = await start({ appDir: dir });
     await svc.app.inject({ method: 'GET', url: '/' });
     writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head>${META('https://cards.example.com')}</head></html>`);
-    expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(POLICY('https://cards.example.com'));
+    expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(
+      POLICY('https://cards.example.com'),
+    );
   });
 
   // Card numbers and CVVs travel in queryFullData, codes in the back office: nothing may keep them.
@@ -135,7 +145,11 @@ describe('headers of the app', () => {
   ] as const)('%s: kept by no cache', async (_case, method, url, body) => {
     const svc = await start({ appDir: builtApp(META('http://127.0.0.1:8787')) });
     await signUp(svc, 'ann@example.com');
-    const res = await svc.app.inject({ method, url, ...(body === undefined ? {} : { payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }) });
+    const res = await svc.app.inject({
+      method,
+      url,
+      ...(body === undefined ? {} : { payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+    });
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
@@ -157,10 +171,26 @@ describe('headers of the app', () => {
 
   it.each([
     ['no policy in the page', '<meta charset="utf-8">', "frame-ancestors 'none'"],
-    ['attributes the other way round, in capitals', `<META CONTENT="img-src 'self'" HTTP-EQUIV="content-security-policy">`, "img-src 'self'; frame-ancestors 'none'"],
-    ['single quotes around the value', `<meta http-equiv='Content-Security-Policy' content='object-src &quot;none&quot;'>`, `object-src "none"; frame-ancestors 'none'`],
-    ['a frame-ancestors of its own (ignored in a meta tag)', `<meta http-equiv="Content-Security-Policy" content="frame-ancestors *; img-src 'self';">`, "img-src 'self'; frame-ancestors 'none'"],
-    ['a policy no header can carry', '<meta http-equiv="Content-Security-Policy" content="img-src https://bücher.example">', "frame-ancestors 'none'"],
+    [
+      'attributes the other way round, in capitals',
+      `<META CONTENT="img-src 'self'" HTTP-EQUIV="content-security-policy">`,
+      "img-src 'self'; frame-ancestors 'none'",
+    ],
+    [
+      'single quotes around the value',
+      `<meta http-equiv='Content-Security-Policy' content='object-src &quot;none&quot;'>`,
+      `object-src "none"; frame-ancestors 'none'`,
+    ],
+    [
+      'a frame-ancestors of its own (ignored in a meta tag)',
+      `<meta http-equiv="Content-Security-Policy" content="frame-ancestors *; img-src 'self';">`,
+      "img-src 'self'; frame-ancestors 'none'",
+    ],
+    [
+      'a policy no header can carry',
+      '<meta http-equiv="Content-Security-Policy" content="img-src https://bücher.example">',
+      "frame-ancestors 'none'",
+    ],
   ])('with %s', async (_case, head, expected) => {
     const svc = await start({ appDir: builtApp(head) });
     expect((await svc.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(expected);
@@ -187,7 +217,11 @@ describe('the back office', () => {
 
   it('takes its own page’s forms', async () => {
     const svc = await start();
-    const res = await svc.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' } });
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/dev/outbox',
+      headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
+    });
     expect(res.statusCode).toBe(200);
   });
 
@@ -210,7 +244,12 @@ describe('the back office', () => {
       const ann = await readyUser(svc, 'ann@example.com');
       const before = walletTotal(svc);
       expect((await svc.app.inject({ method: 'GET', url: '/dev/cards', headers })).statusCode).toBe(403);
-      const deposit = await svc.app.inject({ method: 'POST', url: '/dev/deposit', headers, payload: { account: ann.account, amount: '100' } });
+      const deposit = await svc.app.inject({
+        method: 'POST',
+        url: '/dev/deposit',
+        headers,
+        payload: { account: ann.account, amount: '100' },
+      });
       expect(deposit.statusCode).toBe(403);
       expect(walletTotal(svc)).toBe(before);
     });
@@ -226,7 +265,12 @@ describe('the back office', () => {
       const svc = await start();
       const ann = await readyUser(svc, 'ann@example.com');
       expect((await svc.app.inject({ method: 'GET', url: '/dev/cards', headers })).statusCode).toBe(200);
-      const deposit = await svc.app.inject({ method: 'POST', url: '/dev/deposit', headers, payload: { account: ann.account, amount: '100' } });
+      const deposit = await svc.app.inject({
+        method: 'POST',
+        url: '/dev/deposit',
+        headers,
+        payload: { account: ann.account, amount: '100' },
+      });
       expect(deposit.json()).toMatchObject({ ok: true });
     });
   });
@@ -243,14 +287,19 @@ describe('seeding', () => {
       { assetsTag: 'EUR', usable: 50 },
       { assetsTag: 'HKD', usable: 300 },
     ]);
-    const cards = ((await svc.get('/vcc/queryList', token)).data as { id: number; cardLabel: string; balance: number }[]).map((c) => [c.cardLabel, c.balance]);
+    const cards = ((await svc.get('/vcc/queryList', token)).data as { id: number; cardLabel: string; balance: number }[]).map((c) => [
+      c.cardLabel,
+      c.balance,
+    ]);
     expect(cards).toEqual([
       ['VISA', 80.26],
       ['UnionPay', 36.45],
     ]);
     const [visa] = (await svc.get('/vcc/queryList', token)).data as { id: number }[];
     expect(((await svc.post('/vcc/queryCardRecord', { cardId: String(visa?.id), pageNo: '1' }, token)).data as unknown[]).length).toBe(3);
-    expect((await svc.post('/card/queryApplyList', { cardTypeId: '2', pageNo: '1' }, token)).data).toMatchObject([{ state: '1', exName: '顺丰速运' }]);
+    expect((await svc.post('/card/queryApplyList', { cardTypeId: '2', pageNo: '1' }, token)).data).toMatchObject([
+      { state: '1', exName: '顺丰速运' },
+    ]);
     expect((await svc.post('/user/checkPayPassword', { payPassword: DEMO.payPassword }, token)).code).toBe(0);
     expect((await svc.post('/vcc/queryFeeRate', { cardId: String(visa?.id) }, token)).code).toBe(0);
     await login(svc, DEMO.partner, DEMO.partnerPassword);
@@ -274,7 +323,11 @@ describe('seeding', () => {
     const { db, created } = openDatabase(dbPath);
     expect(created).toBe(false);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
-    expect((db.prepare('PRAGMA table_info(pay_proofs)').all() as { name: string }[]).map((c) => c.name)).toEqual(['user_id', 'scope', 'expires_at']);
+    expect((db.prepare('PRAGMA table_info(pay_proofs)').all() as { name: string }[]).map((c) => c.name)).toEqual([
+      'user_id',
+      'scope',
+      'expires_at',
+    ]);
     db.close();
   });
 
@@ -322,8 +375,28 @@ describe('readSettings', () => {
   });
 
   it('reads every setting', () => {
-    const s = readSettings({ PORT: '9000', DATA_DIR: '/var/marlune', APP_DIR: '../build', SEED: 'none', LATEST_VERSION: '332', UPDATE_URL: 'https://get.example/app', DEV: '1' }, [], dir);
-    expect(s).toMatchObject({ port: 9000, dataDir: '/var/marlune', appDir: '/repo/build', seed: 'none', latestVersion: 332, updateUrl: 'https://get.example/app', dev: true });
+    const s = readSettings(
+      {
+        PORT: '9000',
+        DATA_DIR: '/var/marlune',
+        APP_DIR: '../build',
+        SEED: 'none',
+        LATEST_VERSION: '332',
+        UPDATE_URL: 'https://get.example/app',
+        DEV: '1',
+      },
+      [],
+      dir,
+    );
+    expect(s).toMatchObject({
+      port: 9000,
+      dataDir: '/var/marlune',
+      appDir: '/repo/build',
+      seed: 'none',
+      latestVersion: 332,
+      updateUrl: 'https://get.example/app',
+      dev: true,
+    });
     expect(readSettings({}, ['--dev'], dir).dev).toBe(true);
     expect(readSettings({ CODE_INTERVAL_SECONDS: '0' }, [], dir).codeIntervalMs).toBe(0);
     expect(readSettings({ HOST: '0.0.0.0' }, [], dir).host).toBe('127.0.0.1');

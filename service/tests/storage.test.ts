@@ -70,7 +70,11 @@ describe('card numbers and security codes at rest', () => {
     expect(listed[0]?.cardNo).toBe(`${first.cardNo.slice(0, 4)}********${first.cardNo.slice(-4)}`);
     // A card-to-card transfer finds its target by the full number.
     await topUp(svc, ann, cards[0] as number, '20');
-    const transfer = await svc.post('/vcc/transfer', { targetName: '', targetNo: second.cardNo, amount: '1', cardId: String(cards[0]) }, ann.token);
+    const transfer = await svc.post(
+      '/vcc/transfer',
+      { targetName: '', targetNo: second.cardNo, amount: '1', cardId: String(cards[0]) },
+      ann.token,
+    );
     expect(transfer).toMatchObject({ code: 0 });
 
     for (const row of cardRows(svc)) {
@@ -106,9 +110,13 @@ describe('card numbers and security codes at rest', () => {
     legacy.exec(MIGRATIONS[1] ?? '');
     legacy.pragma('user_version = 2');
     seedCatalog(legacy);
-    legacy.prepare("INSERT INTO users (email, password_hash, invite_code, created_at) VALUES ('old@example.com', ?, 'OLD00001', 0)").run(await hashSecret('password1'));
-    legacy.prepare("INSERT INTO cards (user_id, kind_id, status, card_no, cvv, expiry, created_at) VALUES (100001, 1, 0, ?, '987', '2812', 0)").run(number);
-    legacy.prepare("INSERT INTO cards (user_id, kind_id, status, created_at) VALUES (100001, 1, 99, 0)").run();
+    legacy
+      .prepare("INSERT INTO users (email, password_hash, invite_code, created_at) VALUES ('old@example.com', ?, 'OLD00001', 0)")
+      .run(await hashSecret('password1'));
+    legacy
+      .prepare("INSERT INTO cards (user_id, kind_id, status, card_no, cvv, expiry, created_at) VALUES (100001, 1, 0, ?, '987', '2812', 0)")
+      .run(number);
+    legacy.prepare('INSERT INTO cards (user_id, kind_id, status, created_at) VALUES (100001, 1, 99, 0)').run();
     legacy.close();
     expect(fileBytes(dbPath)).toContain(number);
 
@@ -157,8 +165,19 @@ describe('the files of the data folder', () => {
     const user = await readyUser(svc, 'ann@example.com', { verified: false });
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
     const kyc = {
-      certType: '1', certNo: 'E1', country: '中国', birthDay: '1990-05-20', firstName: 'ANN', lastName: 'LEE', fullName: '李安',
-      validDate1: '', validDate2: '', address: '上海', mobile: '8613800138000', frontPic: `data:image/png;base64,${png.toString('base64')}`, backPic: '',
+      certType: '1',
+      certNo: 'E1',
+      country: '中国',
+      birthDay: '1990-05-20',
+      firstName: 'ANN',
+      lastName: 'LEE',
+      fullName: '李安',
+      validDate1: '',
+      validDate2: '',
+      address: '上海',
+      mobile: '8613800138000',
+      frontPic: `data:image/png;base64,${png.toString('base64')}`,
+      backPic: '',
     };
     expect((await svc.post('/user/kyc', kyc, user.token)).code).toBe(0);
     for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, join(dir, 'card.key')]) expect([file, mode(file)]).toEqual([file, 0o600]);

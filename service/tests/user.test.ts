@@ -19,7 +19,9 @@ describe('getUserInfo', () => {
 
 describe('changePassword', () => {
   it('changes it and ends the login', async () => {
-    expect(await svc.post('/user/changePassword', { oldPassword: 'password1', newPassword: 'password2' }, token)).toMatchObject({ code: 0 });
+    expect(await svc.post('/user/changePassword', { oldPassword: 'password1', newPassword: 'password2' }, token)).toMatchObject({
+      code: 0,
+    });
     expect((await svc.get('/user/info', token)).code).toBe(-2);
     await login(svc, 'ann@example.com', 'password2');
   });
@@ -39,8 +41,14 @@ describe('pay password', () => {
   it('is set first without an old one, then changed only with the old one', async () => {
     expect(await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '123456' }, token)).toMatchObject({ code: 0 });
     expect(await svc.get('/user/info', token)).toMatchObject({ data: { hasPayPassword: true } });
-    expect(await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '654321' }, token)).toMatchObject({ code: -1, msg: '请输入旧密码' });
-    expect(await svc.post('/user/changePayPassword', { oldPassword: '000000', newPassword: '654321' }, token)).toMatchObject({ code: -1, msg: '旧交易密码错误' });
+    expect(await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '654321' }, token)).toMatchObject({
+      code: -1,
+      msg: '请输入旧密码',
+    });
+    expect(await svc.post('/user/changePayPassword', { oldPassword: '000000', newPassword: '654321' }, token)).toMatchObject({
+      code: -1,
+      msg: '旧交易密码错误',
+    });
     expect(await svc.post('/user/changePayPassword', { oldPassword: '123456', newPassword: '654321' }, token)).toMatchObject({ code: 0 });
     expect((await svc.post('/user/checkPayPassword', { payPassword: '654321' }, token)).code).toBe(0);
     expect((await svc.post('/user/checkPayPassword', { payPassword: '123456' }, token)).code).toBe(-1);
@@ -77,8 +85,12 @@ describe('pay password', () => {
 
   it('locks after five wrong tries, even for the right one, until the window passes', async () => {
     await svc.post('/user/changePayPassword', { oldPassword: '', newPassword: '123456' }, token);
-    for (let i = 0; i < 5; i += 1) expect((await svc.post('/user/checkPayPassword', { payPassword: '000000' }, token)).msg).toBe('交易密码错误');
-    expect(await svc.post('/user/checkPayPassword', { payPassword: '123456' }, token)).toMatchObject({ code: -1, msg: '交易密码错误次数过多，请15分钟后再试' });
+    for (let i = 0; i < 5; i += 1)
+      expect((await svc.post('/user/checkPayPassword', { payPassword: '000000' }, token)).msg).toBe('交易密码错误');
+    expect(await svc.post('/user/checkPayPassword', { payPassword: '123456' }, token)).toMatchObject({
+      code: -1,
+      msg: '交易密码错误次数过多，请15分钟后再试',
+    });
     svc.clock.advance(15 * 60_000);
     expect((await svc.post('/user/checkPayPassword', { payPassword: '123456' }, token)).code).toBe(0);
   });

@@ -32,7 +32,12 @@ describe('balances and addresses', () => {
   });
 
   it('answers the empty-body variant on the same path', async () => {
-    const res = await svc.app.inject({ method: 'GET', url: '/api/appapi/va/allAssets', headers: { authorization: ann.token, 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/api/appapi/va/allAssets',
+      headers: { authorization: ann.token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     expect(JSON.parse(res.body)).toMatchObject({ code: 0, data: [{ assetsTag: 'USDT', usable: 100.5 }, {}, {}, {}] });
   });
 
@@ -131,20 +136,40 @@ describe('withdraw', () => {
 
 describe('transfers between users', () => {
   it('names the recipient by e-mail or UID and refuses unknown ones and oneself', async () => {
-    expect(await svc.post('/va/queryReceiverInfo', { target: 'BOB@example.com' }, ann.token)).toMatchObject({ code: 0, receiverName: 'b***@example.com' });
+    expect(await svc.post('/va/queryReceiverInfo', { target: 'BOB@example.com' }, ann.token)).toMatchObject({
+      code: 0,
+      receiverName: 'b***@example.com',
+    });
     expect(await svc.post('/va/queryReceiverInfo', { target: String(bob.uid) }, ann.token)).toMatchObject({ code: 0 });
-    expect(await svc.post('/va/queryReceiverInfo', { target: String(ann.uid) }, bob.token)).toMatchObject({ code: 0, receiverName: '测试用户' });
-    expect(await svc.post('/va/queryReceiverInfo', { target: 'nobody@example.com' }, ann.token)).toMatchObject({ code: -1, msg: '接收人不存在' });
+    expect(await svc.post('/va/queryReceiverInfo', { target: String(ann.uid) }, bob.token)).toMatchObject({
+      code: 0,
+      receiverName: '测试用户',
+    });
+    expect(await svc.post('/va/queryReceiverInfo', { target: 'nobody@example.com' }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '接收人不存在',
+    });
     expect(await svc.post('/va/queryReceiverInfo', { target: '999999' }, ann.token)).toMatchObject({ code: -1, msg: '接收人不存在' });
-    expect(await svc.post('/va/queryReceiverInfo', { target: 'ann@example.com' }, ann.token)).toMatchObject({ code: -1, msg: '不能转账给自己' });
+    expect(await svc.post('/va/queryReceiverInfo', { target: 'ann@example.com' }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '不能转账给自己',
+    });
   });
 
   it('moves the amount and records both sides', async () => {
-    expect(await svc.post('/va/transfer', { target: 'bob@example.com', amount: '0.5', payPassword: '123456' }, ann.token)).toMatchObject({ code: 0 });
+    expect(await svc.post('/va/transfer', { target: 'bob@example.com', amount: '0.5', payPassword: '123456' }, ann.token)).toMatchObject({
+      code: 0,
+    });
     expect(await usdt(ann)).toBe(100);
     expect(await usdt(bob)).toBe(0.5);
-    expect(((await svc.post('/va/queryRecord', { page: '1' }, bob.token)).data as unknown[])[0]).toMatchObject({ amount: 0.5, recordType: '转账转入' });
-    expect(((await svc.post('/va/queryRecord', { page: '1' }, ann.token)).data as unknown[])[0]).toMatchObject({ amount: -0.5, recordType: '转账转出' });
+    expect(((await svc.post('/va/queryRecord', { page: '1' }, bob.token)).data as unknown[])[0]).toMatchObject({
+      amount: 0.5,
+      recordType: '转账转入',
+    });
+    expect(((await svc.post('/va/queryRecord', { page: '1' }, ann.token)).data as unknown[])[0]).toMatchObject({
+      amount: -0.5,
+      recordType: '转账转出',
+    });
   });
 
   it.each([
@@ -155,7 +180,9 @@ describe('transfers between users', () => {
     [{ target: 'ghost@example.com' }, '接收人不存在'],
     [{ payPassword: '654321' }, '交易密码错误'],
   ])('refuses %j and moves nothing', async (change, msg) => {
-    expect(await svc.post('/va/transfer', { target: 'bob@example.com', amount: '1', payPassword: '123456', ...change }, ann.token)).toMatchObject({ code: -1, msg });
+    expect(
+      await svc.post('/va/transfer', { target: 'bob@example.com', amount: '1', payPassword: '123456', ...change }, ann.token),
+    ).toMatchObject({ code: -1, msg });
     expect(await usdt(ann)).toBe(100.5);
     expect(await usdt(bob)).toBe(0);
   });
@@ -170,7 +197,11 @@ describe('queryRecord', () => {
     const carl = await signUp(svc, 'carl@example.com');
     const address = ((await svc.get('/va/chargeAddress', carl)).data as { address: string }[])[0]?.address;
     for (let i = 1; i <= 25; i += 1) await svc.dev('/dev/deposit', { address, amount: String(i) });
-    const first = (await svc.post('/va/queryRecord', { page: '1' }, carl)).data as { amount: number; recordType: string; createTime: string }[];
+    const first = (await svc.post('/va/queryRecord', { page: '1' }, carl)).data as {
+      amount: number;
+      recordType: string;
+      createTime: string;
+    }[];
     const second = (await svc.post('/va/queryRecord', { page: '2' }, carl)).data as { amount: number }[];
     expect(first).toHaveLength(20);
     expect(first[0]).toMatchObject({ amount: 25, recordType: '充值' });

@@ -23,7 +23,18 @@ describe('card lists for a new user', () => {
     for (const offer of list) {
       expect(offer.cardNo).toBe('');
       expect(offer.id).toBeLessThanOrEqual(1000);
-      for (const field of ['intro', 'cardTypeId', 'fee', 'cardLabel', 'cardCurrency', 'region', 'type', 'cardDefName', 'virtual', 'cardDemo']) {
+      for (const field of [
+        'intro',
+        'cardTypeId',
+        'fee',
+        'cardLabel',
+        'cardCurrency',
+        'region',
+        'type',
+        'cardDefName',
+        'virtual',
+        'cardDemo',
+      ]) {
         expect(offer).toHaveProperty(field);
       }
     }
@@ -47,7 +58,13 @@ describe('card applications', () => {
 
     expect(await svc.post('/vcc/applyCard', { cardTypeId: '1' }, ann.token)).toMatchObject({ code: 0 });
     expect(await svc.post('/vcc/applyCard', { cardTypeId: '1' }, ann.token)).toMatchObject({ code: -1, msg: '您已有进行中的申请' });
-    const [application] = (await svc.get('/vcc/queryApplyList', ann.token)).data as { id: number; state: string; cardDefName: string; createTime: string; remark: string }[];
+    const [application] = (await svc.get('/vcc/queryApplyList', ann.token)).data as {
+      id: number;
+      state: string;
+      cardDefName: string;
+      createTime: string;
+      remark: string;
+    }[];
     expect(application).toMatchObject({ state: '0', cardDefName: 'Marlune VISA 虚拟卡', remark: '审核中' });
     expect(application?.createTime).toMatch(/^\d{4}-\d{2}-\d{2} /);
     const reviewing = (await svc.get('/vcc/queryList', ann.token)).data as Summary[];
@@ -59,7 +76,14 @@ describe('card applications', () => {
 
     await svc.dev('/dev/applications/state', { applyId: String(application?.id), state: '1' });
     const [card] = (await svc.get('/vcc/queryList', ann.token)).data as Summary[];
-    expect(card).toMatchObject({ id: reviewing[0]?.id, cardStatus: 0, balance: 0, cardHolder: 'TEST USER', cardLabel: 'VISA', cardCurrency: 'USD' });
+    expect(card).toMatchObject({
+      id: reviewing[0]?.id,
+      cardStatus: 0,
+      balance: 0,
+      cardHolder: 'TEST USER',
+      cardLabel: 'VISA',
+      cardCurrency: 'USD',
+    });
     expect(card?.cardNo).toMatch(/^4892\*{8}[0-9]{4}$/);
     expect(card?.cardExpirationDate).toMatch(/^[0-9]{4}$/);
     const index = (await svc.get('/vcc/cardIndex', ann.token)).data as Summary[];
@@ -91,7 +115,10 @@ describe('card applications', () => {
 describe('queryFullData', () => {
   it('gives the full card data only with the right pay password', async () => {
     const cardId = String(await issueVisa(svc, ann));
-    expect(await svc.post('/vcc/queryFullData', { cardId, payPassword: '000000' }, ann.token)).toMatchObject({ code: -1, msg: '交易密码错误' });
+    expect(await svc.post('/vcc/queryFullData', { cardId, payPassword: '000000' }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '交易密码错误',
+    });
     const r = await svc.post('/vcc/queryFullData', { cardId, payPassword: '123456' }, ann.token);
     const data = r.data as Record<string, string | number>;
     expect(data.cardNo).toMatch(/^4892[0-9]{12}$/);

@@ -27,12 +27,18 @@ describe('setCardPassword', () => {
       msg: '首次设置卡密码，旧密码需与新密码一致',
     });
     expect((await svc.post('/vcc/setCardPassword', { cardId, oldPassword: '222222', newPassword: '222222' }, ann.token)).code).toBe(0);
-    expect(await svc.post('/vcc/setCardPassword', { cardId, oldPassword: '111111', newPassword: '333333' }, ann.token)).toMatchObject({ code: -1, msg: '旧卡密码错误' });
+    expect(await svc.post('/vcc/setCardPassword', { cardId, oldPassword: '111111', newPassword: '333333' }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '旧卡密码错误',
+    });
     expect((await svc.post('/vcc/setCardPassword', { cardId, oldPassword: '222222', newPassword: '333333' }, ann.token)).code).toBe(0);
   });
 
   it.each(['12345', '1234567', 'abcdef'])('refuses the PIN %s', async (pin) => {
-    expect(await svc.post('/vcc/setCardPassword', { cardId, oldPassword: pin, newPassword: pin }, ann.token)).toMatchObject({ code: -1, msg: '卡密码须为6位数字' });
+    expect(await svc.post('/vcc/setCardPassword', { cardId, oldPassword: pin, newPassword: pin }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '卡密码须为6位数字',
+    });
   });
 });
 
@@ -44,8 +50,14 @@ describe('phone change', () => {
     const code = await smsCodeFor(svc, Number(cardId));
     const { body } = await svc.dev(`/dev/outbox?cardId=${cardId}`);
     expect((body.sms as { address: string }[])[0]?.address).toBe('+86 13912345678');
-    expect(await svc.post('/vcc/changeMobile', { cardId, ...fields, code: otherCode(code) }, ann.token)).toMatchObject({ code: -1, msg: '验证码错误' });
-    expect(await svc.post('/vcc/changeMobile', { cardId, ...fields, mobile: '13900000000', code }, ann.token)).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
+    expect(await svc.post('/vcc/changeMobile', { cardId, ...fields, code: otherCode(code) }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '验证码错误',
+    });
+    expect(await svc.post('/vcc/changeMobile', { cardId, ...fields, mobile: '13900000000', code }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '验证码已失效，请重新获取',
+    });
     expect(await svc.post('/vcc/changeMobile', { cardId, ...fields, code }, ann.token)).toMatchObject({ code: 0 });
     const qr = await svc.post('/pay/globalcash/ysfqr', { cardId }, ann.token);
     expect((qr.cardList as { phone: string }[])[0]?.phone).toBe('+86 139****5678');
@@ -83,7 +95,10 @@ describe('suspend and unbind', () => {
   it('unbinds an empty card for good, and refuses one with money on it', async () => {
     const other = String(await issueVisa(svc, ann));
     await topUp(svc, ann, Number(other), '20');
-    expect(await svc.post('/vcc/unbind', { cardId: other, payPassword: '123456' }, ann.token)).toMatchObject({ code: -1, msg: '卡内仍有余额，请先用完余额再解绑' });
+    expect(await svc.post('/vcc/unbind', { cardId: other, payPassword: '123456' }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '卡内仍有余额，请先用完余额再解绑',
+    });
     expect(await svc.post('/vcc/unbind', { cardId, payPassword: '123456' }, ann.token)).toMatchObject({ code: 0 });
     expect(await card()).toEqual({});
     expect(await svc.post('/vcc/queryCardRecord', { cardId, pageNo: '1' }, ann.token)).toMatchObject({ code: -1, msg: '卡片不存在' });
@@ -114,13 +129,24 @@ describe('card-to-card transfer', () => {
   it('creates an order with a trade number and moves the money on confirmation with the SMS code and card PIN', async () => {
     const tradeNo = await start();
     const code = await smsCodeFor(svc, Number(cardId));
-    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '000000', code, cardId }, ann.token)).toMatchObject({ code: -1, msg: '卡密码错误' });
-    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code: otherCode(code), cardId }, ann.token)).toMatchObject({ code: -1, msg: '验证码错误' });
+    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '000000', code, cardId }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '卡密码错误',
+    });
+    expect(
+      await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code: otherCode(code), cardId }, ann.token),
+    ).toMatchObject({ code: -1, msg: '验证码错误' });
     expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).toMatchObject({ code: 0 });
     expect(await card()).toMatchObject({ balance: 78.26 });
     expect(await card(bobCard, bob)).toMatchObject({ balance: 20.5 });
-    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).toMatchObject({ code: -1, msg: '订单已失效，请重新发起转账' });
-    const [record] = (await svc.post('/vcc/queryCardRecord', { cardId: bobCard, pageNo: '1' }, bob.token)).data as { recordType: string; tradeAmount: number }[];
+    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '订单已失效，请重新发起转账',
+    });
+    const [record] = (await svc.post('/vcc/queryCardRecord', { cardId: bobCard, pageNo: '1' }, bob.token)).data as {
+      recordType: string;
+      tradeAmount: number;
+    }[];
     expect(record).toMatchObject({ recordType: '转入', tradeAmount: 20.5 });
   });
 
@@ -133,7 +159,9 @@ describe('card-to-card transfer', () => {
     const tradeNo = await start();
     const code = await smsCodeFor(svc, Number(cardId));
     svc.clock.advance(10 * 60_000);
-    expect((await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).msg).toBe('订单已失效，请重新发起转账');
+    expect((await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).msg).toBe(
+      '订单已失效，请重新发起转账',
+    );
     expect(await card()).toMatchObject({ balance: 98.76 });
   });
 
@@ -143,7 +171,10 @@ describe('card-to-card transfer', () => {
     const qr = await svc.post('/pay/globalcash/ysfqr', { cardId }, ann.token);
     await svc.dev('/dev/payments/scan', { orderNo: qr.orderNo, amount: '98' });
     await svc.dev('/dev/payments/complete', { orderNo: qr.orderNo });
-    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).toMatchObject({ code: -1, msg: '卡内余额不足' });
+    expect(await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).toMatchObject({
+      code: -1,
+      msg: '卡内余额不足',
+    });
     expect(await card(bobCard, bob)).toMatchObject({ balance: 0 });
     await topUp(svc, ann, Number(cardId), '100');
     expect((await svc.post('/vcc/transferConfirm', { tradeNo, payPassword: '654321', code, cardId }, ann.token)).code).toBe(0);
@@ -163,9 +194,13 @@ describe('card-to-card transfer', () => {
   });
 
   it('refuses the sending card itself and a card of another currency', async () => {
-    expect((await svc.post('/vcc/transfer', { targetName: '', targetNo: await fullNumber(cardId), amount: '1', cardId }, ann.token)).msg).toBe('不能转账给本卡');
+    expect(
+      (await svc.post('/vcc/transfer', { targetName: '', targetNo: await fullNumber(cardId), amount: '1', cardId }, ann.token)).msg,
+    ).toBe('不能转账给本卡');
     const order = await svc.post('/card/apply', { cardTypeId: '3', receiverName: '', phone: '', num: '1', address: '' }, bob.token);
     const euro = String(((await svc.dev('/dev/orders/ship', { orderNo: order.orderNo as string })).body.cardIds as number[])[0]);
-    expect((await svc.post('/vcc/transfer', { targetName: '', targetNo: await fullNumber(euro, bob), amount: '1', cardId }, ann.token)).msg).toBe('收款卡币种不一致');
+    expect(
+      (await svc.post('/vcc/transfer', { targetName: '', targetNo: await fullNumber(euro, bob), amount: '1', cardId }, ann.token)).msg,
+    ).toBe('收款卡币种不一致');
   });
 });

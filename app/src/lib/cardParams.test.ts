@@ -4,7 +4,15 @@ import { cardOrder, cardProduct, decodeReply } from '@/service/replies';
 import { cardOrderFromJson, cardProductFromJson } from './cardParams';
 
 describe('records handed on as JSON text', () => {
-  const product = { id: 2, cardDefId: 102, cardLabel: 'UnionPay', cardDefName: '银联实体卡', cardCurrency: 'USD', region: 'null', virtual: 1 };
+  const product = {
+    id: 2,
+    cardDefId: 102,
+    cardLabel: 'UnionPay',
+    cardDefName: '银联实体卡',
+    cardCurrency: 'USD',
+    region: 'null',
+    virtual: 1,
+  };
   const order = { receiverName: '张三', address: '北京\n朝阳区', num: 1, payAmount: 10, state: 0, extra: { kept: true } };
 
   it('hand the next screen the record as sent, which it reads as the list screen did', () => {

@@ -38,7 +38,9 @@ describe('CountryCodeTable', () => {
   });
 
   it('lists rows 6 onwards by ascending mark, without CN, HK, MO, TW again', () => {
-    const marks = CountryCodeTable.slice(5).map((row) => row.short).filter((s) => s !== '');
+    const marks = CountryCodeTable.slice(5)
+      .map((row) => row.short)
+      .filter((s) => s !== '');
     expect(marks).toEqual([...marks].sort());
     expect(marks.some((s) => ['CN', 'HK', 'MO', 'TW'].includes(s))).toBe(false);
   });
@@ -72,10 +74,36 @@ describe('CountryCodeTable', () => {
 
 describe('searchCountries', () => {
   it.each<[string, Array<[string, string]>]>([
-    ['捷克', [['CS', '420'], ['CZ', '420']]],
-    ['科特迪瓦', [['', '225'], ['KT', '225']]],
-    ['中', [['CN', '86'], ['CF', '236']]],
-    ['美', [['AM', '374'], ['', '684'], ['ST', '239'], ['US', '1']]],
+    [
+      '捷克',
+      [
+        ['CS', '420'],
+        ['CZ', '420'],
+      ],
+    ],
+    [
+      '科特迪瓦',
+      [
+        ['', '225'],
+        ['KT', '225'],
+      ],
+    ],
+    [
+      '中',
+      [
+        ['CN', '86'],
+        ['CF', '236'],
+      ],
+    ],
+    [
+      '美',
+      [
+        ['AM', '374'],
+        ['', '684'],
+        ['ST', '239'],
+        ['US', '1'],
+      ],
+    ],
     ['(美)', [['', '684']]],
     ['China', []],
     ['CN', []],

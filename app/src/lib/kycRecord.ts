@@ -18,7 +18,17 @@ export interface KycRecord {
   validDate2: string;
 }
 
-export const KYC_RECORD_FIELDS = ['certType', 'certNo', 'country', 'birthDay', 'firstName', 'lastName', 'fullName', 'validDate1', 'validDate2'] as const;
+export const KYC_RECORD_FIELDS = [
+  'certType',
+  'certNo',
+  'country',
+  'birthDay',
+  'firstName',
+  'lastName',
+  'fullName',
+  'validDate1',
+  'validDate2',
+] as const;
 
 /** The record as JSON text, in its field order. */
 export function recordText(record: KycRecord): string {

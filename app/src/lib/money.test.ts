@@ -192,7 +192,7 @@ describe('service amounts worth drawing', () => {
     expect(saneAmount(value) === undefined).toBe(written === UNKNOWN);
   });
 
-  it('keeps a screen\'s own drawing of no value, and only of no value', () => {
+  it("keeps a screen's own drawing of no value, and only of no value", () => {
     for (const none of ['', null, undefined]) expect(shownMoney(none, { absent: '' })).toBe('');
     for (const bad of ['NaN', {}, '-1', 0 / 0]) expect(shownMoney(bad, { absent: '' })).toBe(UNKNOWN);
     expect(shownMoney('12.30', { absent: '' })).toBe('12.30');

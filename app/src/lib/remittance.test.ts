@@ -73,10 +73,19 @@ describe('remitRule', () => {
 
 describe('readQuote', () => {
   it.each<[Record<string, unknown>, ExchangeQuote | undefined]>([
-    [{ rate: '7.1', taxFee: '0.01' }, { rate: '7.1', taxFee: '0.01' }],
+    [
+      { rate: '7.1', taxFee: '0.01' },
+      { rate: '7.1', taxFee: '0.01' },
+    ],
     // The texts go back with the order as they came.
-    [{ rate: '7.10', taxFee: 0.01 }, { rate: '7.10', taxFee: '0.01' }],
-    [{ rate: 7, taxFee: '0' }, { rate: '7', taxFee: '0' }],
+    [
+      { rate: '7.10', taxFee: 0.01 },
+      { rate: '7.10', taxFee: '0.01' },
+    ],
+    [
+      { rate: 7, taxFee: '0' },
+      { rate: '7', taxFee: '0' },
+    ],
     [{ rate: '', taxFee: '' }, undefined],
     [{ rate: '7.1' }, undefined],
     [{ taxFee: '0.01' }, undefined],
@@ -96,7 +105,15 @@ describe('readQuote', () => {
 });
 
 describe('payeeRule', () => {
-  const ok: PayeeForm = { fullName: '王小明', cunNum: '86', mobile: '13800138000', certNo: '110101199001011234', cardNo: '6222020200112233445', bank: '工商银行', kindIndex: '3' };
+  const ok: PayeeForm = {
+    fullName: '王小明',
+    cunNum: '86',
+    mobile: '13800138000',
+    certNo: '110101199001011234',
+    cardNo: '6222020200112233445',
+    bank: '工商银行',
+    kindIndex: '3',
+  };
 
   it.each<[string, Partial<PayeeForm>, string | undefined]>([
     ['a full form', {}, undefined],
@@ -122,7 +139,17 @@ describe('payeeRule', () => {
   it('joins the mobile with its area code and keeps the field order', () => {
     const details = remittanceDetails({ targetType: 'unionpay', amount: '100', taxFee: '0.01', changeRate: '7.1' }, ok);
     expect(details.mobile).toBe('+8613800138000');
-    expect(Object.keys(details)).toEqual(['targetType', 'amount', 'fullName', 'cardNo', 'bank', 'mobile', 'taxFee', 'changeRate', 'certNo']);
+    expect(Object.keys(details)).toEqual([
+      'targetType',
+      'amount',
+      'fullName',
+      'cardNo',
+      'bank',
+      'mobile',
+      'taxFee',
+      'changeRate',
+      'certNo',
+    ]);
   });
 });
 

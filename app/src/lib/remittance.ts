@@ -7,7 +7,18 @@ import { parseJsonRecord, type RemittanceDetails } from '@/service/records';
 import { decodeWith, text } from '@/service/decode';
 import { remittanceOrder, type RemittanceOrder, type ReplyValue } from '@/service/replies';
 import Big from 'big.js';
-import { UNKNOWN, compareAmounts, formatMoney2, isAbsent, minus, plainNumber, saneAmount, shownMoney, times, truncateToCent } from './money';
+import {
+  UNKNOWN,
+  compareAmounts,
+  formatMoney2,
+  isAbsent,
+  minus,
+  plainNumber,
+  saneAmount,
+  shownMoney,
+  times,
+  truncateToCent,
+} from './money';
 
 /** The fee in USDT with two decimals; "0.00" without an amount (a negative one included) or a quote. */
 export function remittanceFee(taxFee: unknown, amount: unknown): string {

@@ -92,8 +92,11 @@ describe('isTronAddress', () => {
     }
   });
 
-  it.each([` ${USDT}`, `${USDT} `, `${USDT}\n`, `${USDT}\r\n`, `\t${USDT}\t`, `\u3000${USDT}\u00a0`, `\n  ${USDT}  \n`])('takes %j without its blanks', (typed) => {
-    expect(isTronAddress(typed)).toBe(true);
-    expect(tronAddressText(typed)).toBe(USDT);
-  });
+  it.each([` ${USDT}`, `${USDT} `, `${USDT}\n`, `${USDT}\r\n`, `\t${USDT}\t`, `\u3000${USDT}\u00a0`, `\n  ${USDT}  \n`])(
+    'takes %j without its blanks',
+    (typed) => {
+      expect(isTronAddress(typed)).toBe(true);
+      expect(tronAddressText(typed)).toBe(USDT);
+    },
+  );
 });

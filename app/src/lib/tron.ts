@@ -48,7 +48,13 @@ export function encodeBase58(data: Uint8Array): string {
   }
   let zeros = 0;
   while (data[zeros] === 0) zeros += 1;
-  return '1'.repeat(zeros) + digits.reverse().map((d) => ALPHABET[d]).join('');
+  return (
+    '1'.repeat(zeros) +
+    digits
+      .reverse()
+      .map((d) => ALPHABET[d])
+      .join('')
+  );
 }
 
 const checkSum = (payload: Uint8Array): Uint8Array => sha256(sha256(payload)).subarray(0, CHECK_BYTES);

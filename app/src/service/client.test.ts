@@ -144,9 +144,11 @@ describe('settling', () => {
     ['200 code 1', json({ code: 1, msg: '失败' }), { ok: true, success: false }],
     ['200 without code', json({ data: 1 }), { ok: true, success: false }],
     ['200 code ""', json({ code: '' }), { ok: true, success: false }],
-    ...[' 0 ', '00', '-0', '0.0', '+0', '0abc'].map(
-      (code): [string, TransportResponse, { ok: boolean; success: boolean }] => [`200 code ${JSON.stringify(code)}`, json({ code }), { ok: true, success: false }],
-    ),
+    ...[' 0 ', '00', '-0', '0.0', '+0', '0abc'].map((code): [string, TransportResponse, { ok: boolean; success: boolean }] => [
+      `200 code ${JSON.stringify(code)}`,
+      json({ code }),
+      { ok: true, success: false },
+    ]),
     ['200 code -0', { status: 200, text: '{"code":-0}' }, { ok: true, success: true }],
     ['200 code 0.0 as a JSON number', { status: 200, text: '{"code":0.0}' }, { ok: true, success: true }],
     ['200 code false', json({ code: false }), { ok: true, success: false }],
@@ -159,7 +161,11 @@ describe('settling', () => {
     ['no status', { error: 'network' }, { ok: false, failure: { kind: 'no-response', reason: 'network' } }],
     ['time-out', { error: 'timeout' }, { ok: false, failure: { kind: 'no-response', reason: 'timeout' } }],
     ['status 0', { status: 0, text: '' }, { ok: false, failure: { kind: 'no-response' } }],
-    ['status as text', { status: '200', text: '{"code":0}' } as unknown as TransportResponse, { ok: false, failure: { kind: 'no-response' } }],
+    [
+      'status as text',
+      { status: '200', text: '{"code":0}' } as unknown as TransportResponse,
+      { ok: false, failure: { kind: 'no-response' } },
+    ],
   ])('%s', async (_label, response, expected) => {
     const { fake, shown } = setup();
     fake.otherwise(response);
@@ -217,9 +223,14 @@ describe('settling', () => {
 });
 
 // The test runner's Node process, typed here as the app has no Node types.
-const runner = (globalThis as unknown as {
-  process: { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void };
-}).process;
+const runner = (
+  globalThis as unknown as {
+    process: {
+      on(event: string, listener: (reason: unknown) => void): void;
+      off(event: string, listener: (reason: unknown) => void): void;
+    };
+  }
+).process;
 
 describe('a misbehaving transport', () => {
   const unhandled = vi.fn();
@@ -232,9 +243,12 @@ describe('a misbehaving transport', () => {
 
   it.each<[string, () => Promise<TransportResponse>]>([
     ['rejects', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['throws at once', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['resolves with nothing', () => Promise.resolve(undefined as unknown as TransportResponse)],
     ['resolves with a text', () => Promise.resolve('200' as unknown as TransportResponse)],
   ])('that %s gives a failure, never a rejection', async (_label, behaviour) => {

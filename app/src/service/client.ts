@@ -54,9 +54,7 @@ export function createServiceClient(cfg: ServiceClientConfig): ServiceClient {
       headers['Content-Type'] = FORM_TYPE;
       return { method, url: base + request.path, headers, body: formBody(request.fields ?? []) };
     }
-    return request.emptyBody
-      ? { method, url: base + request.path, headers, body: '' }
-      : { method, url: base + request.path, headers };
+    return request.emptyBody ? { method, url: base + request.path, headers, body: '' } : { method, url: base + request.path, headers };
   }
 
   async function call<R extends ServiceReply = ServiceReply>(request: ServiceRequest): Promise<CallResult<R>> {

@@ -71,7 +71,14 @@ describe('shapes', () => {
 
 describe('readers that keep what was sent', () => {
   it('tell a missing flag from a no', () => {
-    expect([undefined, null, 0, '1', true, 'x'].map((f) => knownFlag('f')({ f }))).toEqual([undefined, undefined, false, true, true, false]);
+    expect([undefined, null, 0, '1', true, 'x'].map((f) => knownFlag('f')({ f }))).toEqual([
+      undefined,
+      undefined,
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('tell no list from an empty one', () => {

@@ -7,17 +7,7 @@ export type { Catalogue, OperationFields, OperationName, OperationResult, Operat
 export type * from './replies';
 export { serviceBaseUrl } from './settings';
 export { checkServiceBase } from './base';
-export {
-  isRecord,
-  parseJsonRecord,
-  readFlag,
-  readList,
-  readRecord,
-  readRecordList,
-  readShownText,
-  readText,
-  sameValue,
-} from './records';
+export { isRecord, parseJsonRecord, readFlag, readList, readRecord, readRecordList, readShownText, readText, sameValue } from './records';
 export type * from './records';
 export type {
   CallFailure,

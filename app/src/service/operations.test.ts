@@ -16,7 +16,26 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, string[]]> = [
   ['getUserInfo', 'GET', '/appapi/user/info', []],
   ['checkUpdate', 'POST', '/appapi/register/checkUpdate', ['version']],
   ['applyCancel', 'POST', '/appapi/user/applyCancel', ['account', 'reason', 'code']],
-  ['kyc', 'POST', '/appapi/user/kyc', ['certType', 'certNo', 'country', 'birthDay', 'firstName', 'lastName', 'fullName', 'validDate1', 'validDate2', 'address', 'mobile', 'frontPic', 'backPic']],
+  [
+    'kyc',
+    'POST',
+    '/appapi/user/kyc',
+    [
+      'certType',
+      'certNo',
+      'country',
+      'birthDay',
+      'firstName',
+      'lastName',
+      'fullName',
+      'validDate1',
+      'validDate2',
+      'address',
+      'mobile',
+      'frontPic',
+      'backPic',
+    ],
+  ],
   ['queryKyc', 'GET', '/appapi/user/queryKyc', []],
   ['queryPromoteInfo', 'GET', '/appapi/user/queryPromoteInfo', []],
   ['allAssets', 'GET', '/appapi/va/allAssets', []],
@@ -52,7 +71,12 @@ const CONTRACT: Array<[string, 'GET' | 'POST', string, string[]]> = [
   ['ysfqrStatus', 'POST', '/appapi/pay/globalcash/ysfqr/status', ['orderNo']],
   ['ysfqrOtp', 'POST', '/appapi/pay/globalcash/ysfqr/otp', ['orderNo', 'otp']],
   ['queryExchangeRate', 'POST', '/appapi/exchange/queryRate', ['targetType']],
-  ['createExchangeOrder', 'POST', '/appapi/exchange/createOrder', ['targetType', 'amount', 'fullName', 'cardNo', 'bank', 'mobile', 'taxFee', 'changeRate', 'certNo']],
+  [
+    'createExchangeOrder',
+    'POST',
+    '/appapi/exchange/createOrder',
+    ['targetType', 'amount', 'fullName', 'cardNo', 'bank', 'mobile', 'taxFee', 'changeRate', 'certNo'],
+  ],
   ['queryExchangeList', 'GET', '/appapi/exchange/queryList', []],
 ];
 
@@ -121,7 +145,10 @@ describe('the api object', () => {
       { tag: 'USDT', usable: 1300 },
       { tag: '7', usable: Number.NaN },
     ]);
-    installCatalogue({ call: async () => ({ ok: false, failure: { kind: 'no-response', reason: 'timeout' } }), setTokenHeader: () => undefined });
+    installCatalogue({
+      call: async () => ({ ok: false, failure: { kind: 'no-response', reason: 'timeout' } }),
+      setTokenHeader: () => undefined,
+    });
     expect(await api.allAssets()).toEqual({ ok: false, failure: { kind: 'no-response', reason: 'timeout' } });
   });
 
@@ -137,8 +164,16 @@ describe('the api object', () => {
     await loose({ target: 'ab@mail.com', amount: NaN, payPassword: { x: 1 } });
     await loose(undefined);
     expect(calls.map((call) => call.fields)).toEqual([
-      [['target', 'ab@mail.com'], ['amount', ''], ['payPassword', '']],
-      [['target', ''], ['amount', ''], ['payPassword', '']],
+      [
+        ['target', 'ab@mail.com'],
+        ['amount', ''],
+        ['payPassword', ''],
+      ],
+      [
+        ['target', ''],
+        ['amount', ''],
+        ['payPassword', ''],
+      ],
     ]);
   });
 

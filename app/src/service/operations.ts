@@ -27,17 +27,57 @@ export interface OperationRow {
 export const operationRows = [
   // Account, security and version
   { name: 'sendEmailCode', method: 'POST', path: '/appapi/register/sendEmailCode', fields: ['account'], reply: 'none' },
-  { name: 'loginByPassword', method: 'POST', path: '/appapi/register/loginByPassword', fields: ['account', 'password'], reply: 'token', noAuthorization: true },
+  {
+    name: 'loginByPassword',
+    method: 'POST',
+    path: '/appapi/register/loginByPassword',
+    fields: ['account', 'password'],
+    reply: 'token',
+    noAuthorization: true,
+  },
   { name: 'create', method: 'POST', path: '/appapi/register/create', fields: ['account', 'password', 'code', 'ivt'], reply: 'none' },
   { name: 'resetPassword', method: 'POST', path: '/appapi/register/resetPassword', fields: ['account', 'password', 'code'], reply: 'none' },
   { name: 'changePassword', method: 'POST', path: '/appapi/user/changePassword', fields: ['oldPassword', 'newPassword'], reply: 'none' },
-  { name: 'changePayPassword', method: 'POST', path: '/appapi/user/changePayPassword', fields: ['oldPassword', 'newPassword'], reply: 'none' },
+  {
+    name: 'changePayPassword',
+    method: 'POST',
+    path: '/appapi/user/changePayPassword',
+    fields: ['oldPassword', 'newPassword'],
+    reply: 'none',
+  },
   { name: 'checkPayPassword', method: 'POST', path: '/appapi/user/checkPayPassword', fields: ['payPassword'], reply: 'none' },
   { name: 'getUserInfo', method: 'GET', path: '/appapi/user/info', fields: [], reply: 'UserProfile' },
-  { name: 'checkUpdate', method: 'POST', path: '/appapi/register/checkUpdate', fields: ['version'], reply: 'url', numericFields: ['version'] },
+  {
+    name: 'checkUpdate',
+    method: 'POST',
+    path: '/appapi/register/checkUpdate',
+    fields: ['version'],
+    reply: 'url',
+    numericFields: ['version'],
+  },
   { name: 'applyCancel', method: 'POST', path: '/appapi/user/applyCancel', fields: ['account', 'reason', 'code'], reply: 'none' },
   // Identity verification and invitation
-  { name: 'kyc', method: 'POST', path: '/appapi/user/kyc', fields: ['certType', 'certNo', 'country', 'birthDay', 'firstName', 'lastName', 'fullName', 'validDate1', 'validDate2', 'address', 'mobile', 'frontPic', 'backPic'], reply: 'none' },
+  {
+    name: 'kyc',
+    method: 'POST',
+    path: '/appapi/user/kyc',
+    fields: [
+      'certType',
+      'certNo',
+      'country',
+      'birthDay',
+      'firstName',
+      'lastName',
+      'fullName',
+      'validDate1',
+      'validDate2',
+      'address',
+      'mobile',
+      'frontPic',
+      'backPic',
+    ],
+    reply: 'none',
+  },
   { name: 'queryKyc', method: 'GET', path: '/appapi/user/queryKyc', fields: [], reply: 'KycStatus' },
   { name: 'queryPromoteInfo', method: 'GET', path: '/appapi/user/queryPromoteInfo', fields: [], reply: 'PromotionInfo' },
   // Wallet
@@ -62,21 +102,57 @@ export const operationRows = [
   { name: 'charge', method: 'POST', path: '/appapi/vcc/charge', fields: ['cardId', 'amount'], reply: 'none' },
   { name: 'cardWithdraw', method: 'POST', path: '/appapi/vcc/withdraw', fields: ['cardId', 'amount'], reply: 'none' },
   { name: 'queryCardRecord', method: 'POST', path: '/appapi/vcc/queryCardRecord', fields: ['cardId', 'pageNo'], reply: 'CardFlowEntry[]' },
-  { name: 'setCardPassword', method: 'POST', path: '/appapi/vcc/setCardPassword', fields: ['cardId', 'oldPassword', 'newPassword'], reply: 'none' },
+  {
+    name: 'setCardPassword',
+    method: 'POST',
+    path: '/appapi/vcc/setCardPassword',
+    fields: ['cardId', 'oldPassword', 'newPassword'],
+    reply: 'none',
+  },
   { name: 'sendCode', method: 'POST', path: '/appapi/vcc/sendCode', fields: ['cardId', 'mobile', 'country'], reply: 'none' },
-  { name: 'changeMobile', method: 'POST', path: '/appapi/vcc/changeMobile', fields: ['cardId', 'mobile', 'country', 'code'], reply: 'none' },
+  {
+    name: 'changeMobile',
+    method: 'POST',
+    path: '/appapi/vcc/changeMobile',
+    fields: ['cardId', 'mobile', 'country', 'code'],
+    reply: 'none',
+  },
   { name: 'suspend', method: 'POST', path: '/appapi/vcc/suspend', fields: ['cardId', 'payPassword'], reply: 'none' },
   { name: 'unbind', method: 'POST', path: '/appapi/vcc/unbind', fields: ['cardId', 'payPassword'], reply: 'none' },
-  { name: 'cardTransfer', method: 'POST', path: '/appapi/vcc/transfer', fields: ['targetName', 'targetNo', 'amount', 'cardId'], reply: 'tradeNo' },
-  { name: 'cardTransferConfirm', method: 'POST', path: '/appapi/vcc/transferConfirm', fields: ['tradeNo', 'payPassword', 'code', 'cardId'], reply: 'none' },
+  {
+    name: 'cardTransfer',
+    method: 'POST',
+    path: '/appapi/vcc/transfer',
+    fields: ['targetName', 'targetNo', 'amount', 'cardId'],
+    reply: 'tradeNo',
+  },
+  {
+    name: 'cardTransferConfirm',
+    method: 'POST',
+    path: '/appapi/vcc/transferConfirm',
+    fields: ['tradeNo', 'payPassword', 'code', 'cardId'],
+    reply: 'none',
+  },
   { name: 'expressRecord', method: 'POST', path: '/appapi/card/queryApplyList', fields: ['cardTypeId', 'pageNo'], reply: 'CardOrder[]' },
-  { name: 'expressApply', method: 'POST', path: '/appapi/card/apply', fields: ['cardTypeId', 'receiverName', 'phone', 'num', 'address'], reply: 'none' },
+  {
+    name: 'expressApply',
+    method: 'POST',
+    path: '/appapi/card/apply',
+    fields: ['cardTypeId', 'receiverName', 'phone', 'num', 'address'],
+    reply: 'none',
+  },
   // Payment and remittance
   { name: 'ysfqr', method: 'POST', path: '/appapi/pay/globalcash/ysfqr', fields: ['cardId'], reply: 'QrPayment' },
   { name: 'ysfqrStatus', method: 'POST', path: '/appapi/pay/globalcash/ysfqr/status', fields: ['orderNo'], reply: 'QrPaymentStatus' },
   { name: 'ysfqrOtp', method: 'POST', path: '/appapi/pay/globalcash/ysfqr/otp', fields: ['orderNo', 'otp'], reply: 'none' },
   { name: 'queryExchangeRate', method: 'POST', path: '/appapi/exchange/queryRate', fields: ['targetType'], reply: 'ExchangeRate' },
-  { name: 'createExchangeOrder', method: 'POST', path: '/appapi/exchange/createOrder', fields: ['targetType', 'amount', 'fullName', 'cardNo', 'bank', 'mobile', 'taxFee', 'changeRate', 'certNo'], reply: 'none' },
+  {
+    name: 'createExchangeOrder',
+    method: 'POST',
+    path: '/appapi/exchange/createOrder',
+    fields: ['targetType', 'amount', 'fullName', 'cardNo', 'bank', 'mobile', 'taxFee', 'changeRate', 'certNo'],
+    reply: 'none',
+  },
   { name: 'queryExchangeList', method: 'GET', path: '/appapi/exchange/queryList', fields: [], reply: 'RemittanceOrder[]' },
 ] as const satisfies readonly OperationRow[];
 
@@ -98,9 +174,7 @@ export type OperationValue<N extends OperationName> = ReplyValue<RowNamed<N>['re
  * An operation's result: a reply carries its decoded `value` beside the raw
  * envelope, whose `code` and `msg` are all that is read from it.
  */
-export type OperationResult<V> =
-  | (Extract<CallResult, { ok: true }> & { readonly value: V })
-  | { ok: false; failure: CallFailure };
+export type OperationResult<V> = (Extract<CallResult, { ok: true }> & { readonly value: V }) | { ok: false; failure: CallFailure };
 
 type Operation<N extends OperationName> = RowNamed<N>['fields'] extends readonly []
   ? () => Promise<OperationResult<OperationValue<N>>>
@@ -151,6 +225,4 @@ function fieldText(value: unknown): string {
 /** What screens call: `const r = await api.getUserInfo()`. */
 // One function per row; the mapped type above is built from the same rows,
 // so the names line up (the catalogue test checks every one).
-export const api = Object.freeze(
-  Object.fromEntries(operationRows.map((row) => [row.name, operation(row)])),
-) as unknown as Catalogue;
+export const api = Object.freeze(Object.fromEntries(operationRows.map((row) => [row.name, operation(row)]))) as unknown as Catalogue;

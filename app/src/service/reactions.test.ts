@@ -51,8 +51,20 @@ describe('negative result codes', () => {
       ['push', '/pages/securitySet/setPayPwd/setPayPwd', [['come', 'bankCard']]],
     ],
     ['-4', { code: '-4', msg: '请先认证' }, '/appapi/vcc/applyCard', 2000, ['push', '/pages/kycAuth/kycAuth', []]],
-    ['-99', { code: -99, msg: '请前往', url: 'https://cards.example.com/go' }, '/appapi/vcc/cardIndex', 2000, ['openLink', 'https://cards.example.com/go']],
-    ['-99 without a text url', { code: -99, msg: '请前往', url: { evil: 1 } } as unknown as ServiceReply, '/appapi/vcc/cardIndex', 2000, ['openLink', '']],
+    [
+      '-99',
+      { code: -99, msg: '请前往', url: 'https://cards.example.com/go' },
+      '/appapi/vcc/cardIndex',
+      2000,
+      ['openLink', 'https://cards.example.com/go'],
+    ],
+    [
+      '-99 without a text url',
+      { code: -99, msg: '请前往', url: { evil: 1 } } as unknown as ServiceReply,
+      '/appapi/vcc/cardIndex',
+      2000,
+      ['openLink', ''],
+    ],
     ['-1 elsewhere', { code: -1, msg: '余额不足' }, '/appapi/vcc/charge', 3000, null],
     ['-1 on the version check', { code: -1, msg: '已是最新版本' }, '/appapi/register/checkUpdate', null, null],
     ['"-1" on the version check', { code: '-1', msg: '已是最新版本' }, '/appapi/register/checkUpdate', null, null],
@@ -84,9 +96,7 @@ describe('negative result codes', () => {
       expect(hooks[hook].mock.calls).toEqual([args]);
     }
     await vi.runAllTimersAsync();
-    expect(hooks.redirect.mock.calls.length + hooks.push.mock.calls.length + hooks.openLink.mock.calls.length).toBe(
-      navigation ? 1 : 0,
-    );
+    expect(hooks.redirect.mock.calls.length + hooks.push.mock.calls.length + hooks.openLink.mock.calls.length).toBe(navigation ? 1 : 0);
   });
 
   it.each<[unknown, string]>([
@@ -152,10 +162,7 @@ describe('coalescing', () => {
     await send({ code: -3, msg: 'c' });
     await vi.runAllTimersAsync();
     expect(hooks.redirect).toHaveBeenCalledTimes(1);
-    expect(hooks.push.mock.calls.map(([path]) => path)).toEqual([
-      '/pages/kycAuth/kycAuth',
-      '/pages/securitySet/setPayPwd/setPayPwd',
-    ]);
+    expect(hooks.push.mock.calls.map(([path]) => path)).toEqual(['/pages/kycAuth/kycAuth', '/pages/securitySet/setPayPwd/setPayPwd']);
   });
 });
 

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isRecord,
-  parseJsonRecord,
-  readFlag,
-  readList,
-  readRecord,
-  readRecordList,
-  readShownText,
-  readText,
-  sameValue,
-} from './records';
+import { isRecord, parseJsonRecord, readFlag, readList, readRecord, readRecordList, readShownText, readText, sameValue } from './records';
 
 describe('readText and readShownText', () => {
   it.each<[unknown, string, string]>([

@@ -50,14 +50,28 @@ describe('what screens receive from malformed replies', () => {
       {
         certLevel: '-1',
         remark: '',
-        data: { country: '', fullName: '', firstName: '', lastName: '', certNo: '', birthDay: '', validDate1: '', validDate2: '', address: '', mobile: '' },
+        data: {
+          country: '',
+          fullName: '',
+          firstName: '',
+          lastName: '',
+          certNo: '',
+          birthDay: '',
+          validDate1: '',
+          validDate2: '',
+          address: '',
+          mobile: '',
+        },
       },
     ],
     ['PromotionInfo', { code: 0, ivt: 'AB12', proNum: '3' }, { ivt: 'AB12', proNum: '3', url: '' }],
     [
       'WalletAsset[]',
       // Infinity is what JSON.parse makes of 1e400.
-      { code: 0, data: [{ assetsTag: 'USDT', usable: Number.POSITIVE_INFINITY }, { assetsTag: 'USD' }, null, { assetsTag: 'EUR', usable: {} }] },
+      {
+        code: 0,
+        data: [{ assetsTag: 'USDT', usable: Number.POSITIVE_INFINITY }, { assetsTag: 'USD' }, null, { assetsTag: 'EUR', usable: {} }],
+      },
       [
         { tag: 'USDT', usable: Number.NaN },
         { tag: 'USD', usable: undefined },
@@ -94,7 +108,11 @@ describe('what screens receive from malformed replies', () => {
       [{ recordType: '', createTime: '', tradeAmount: '12.30', currency: '', extInfo: '' }],
     ],
     ['tradeNo', { code: 0, tradeNo: null }, ''],
-    ['QrPayment', { code: 0, qr: 'q', cardList: [null, { cardNo: 6210 }] }, { qr: 'q', orderNo: '', cardList: [{ id: '', cardNo: '6210', phone: '', cardLabel: '', cardDefName: '' }] }],
+    [
+      'QrPayment',
+      { code: 0, qr: 'q', cardList: [null, { cardNo: 6210 }] },
+      { qr: 'q', orderNo: '', cardList: [{ id: '', cardNo: '6210', phone: '', cardLabel: '', cardDefName: '' }] },
+    ],
     ['QrPaymentStatus', { code: 0, status: 1, amount: '1e400' }, { status: '1', amount: '1e400', orderNo: '', time: '' }],
     ['ExchangeRate', { code: 0, rate: '7.1', taxFee: null }, { rate: '7.1', taxFee: undefined }],
   ];

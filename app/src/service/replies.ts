@@ -3,7 +3,21 @@
  * body. Screens read these values and never the reply's fields themselves;
  * `code` and `msg` stay on the reply for isSuccess and the messages.
  */
-import { amount, asSentJson, fields, jsonText, knownFlag, listOrNone, nested, passedOn, rows, shownText, text, type Decoded, type FieldReader } from './decode.ts';
+import {
+  amount,
+  asSentJson,
+  fields,
+  jsonText,
+  knownFlag,
+  listOrNone,
+  nested,
+  passedOn,
+  rows,
+  shownText,
+  text,
+  type Decoded,
+  type FieldReader,
+} from './decode.ts';
 import type { ServiceReply } from './types.ts';
 
 export const userProfile = {

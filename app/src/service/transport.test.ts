@@ -147,7 +147,9 @@ describe('nativeTransport', () => {
       connectTimeout: REQUEST_TIMEOUT_MS,
       readTimeout: REQUEST_TIMEOUT_MS,
     });
-    expect(options.data).toBe('account=a%2Bb%40mail.com&reason=%E4%B8%8D%E5%86%8D%E4%BD%BF%E7%94%A8+%26+%E5%86%8D%E8%A7%81%3D%F0%9F%98%80&code=');
+    expect(options.data).toBe(
+      'account=a%2Bb%40mail.com&reason=%E4%B8%8D%E5%86%8D%E4%BD%BF%E7%94%A8+%26+%E5%86%8D%E8%A7%81%3D%F0%9F%98%80&code=',
+    );
     expect(response).toEqual({ status: 200, text: '{"code":0}', headers: { 'x-trace': 'abc', 'content-type': 'text/plain' } });
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -164,9 +166,12 @@ describe('nativeTransport', () => {
 
   it.each<[string, () => Promise<HttpResponse>]>([
     ['rejects (no connection)', () => Promise.reject(new Error('The Internet connection appears to be offline.'))],
-    ['throws before sending', () => {
-      throw new Error('plugin missing');
-    }],
+    [
+      'throws before sending',
+      () => {
+        throw new Error('plugin missing');
+      },
+    ],
     ['resolves with nothing', () => Promise.resolve(undefined as unknown as HttpResponse)],
     ['resolves without a status', () => Promise.resolve({ data: '{"code":0}', headers: {} } as unknown as HttpResponse)],
   ])('answers "network" when the plugin %s', async (_label, behaviour) => {
@@ -201,7 +206,12 @@ describe('nativeTransport', () => {
   // text would, and nothing that was not an object may turn into one.
   const JSON_TYPE = { 'Content-Type': 'application/json;charset=UTF-8' };
   it.each<[string, unknown, Record<string, string>, { success: boolean; reply: Record<string, unknown> }]>([
-    ['a parsed object', { code: 0, data: { id: 7, name: '李大伟' } }, JSON_TYPE, { success: true, reply: { code: 0, data: { id: 7, name: '李大伟' } } }],
+    [
+      'a parsed object',
+      { code: 0, data: { id: 7, name: '李大伟' } },
+      JSON_TYPE,
+      { success: true, reply: { code: 0, data: { id: 7, name: '李大伟' } } },
+    ],
     ['a parsed refusal', { code: '-1', msg: '失败' }, JSON_TYPE, { success: false, reply: { code: '-1', msg: '失败' } }],
     ['a raw object text (not typed as JSON)', '{"code":0}', { 'content-type': 'text/plain' }, { success: true, reply: { code: 0 } }],
     ['a parsed array', [{ code: 0 }], JSON_TYPE, { success: false, reply: {} }],
@@ -210,7 +220,12 @@ describe('nativeTransport', () => {
     // Android's reading of the body "{"code":0}" (quotes stripped, not unescaped).
     ['a JSON string whose quotes were stripped', '{"code":0}', JSON_TYPE, { success: false, reply: {} }],
     // iOS puts its parse error message in place of a body that is not JSON.
-    ['a parse error message', 'The data couldn’t be read because it isn’t in the correct format.', JSON_TYPE, { success: false, reply: {} }],
+    [
+      'a parse error message',
+      'The data couldn’t be read because it isn’t in the correct format.',
+      JSON_TYPE,
+      { success: false, reply: {} },
+    ],
     ['no data at all', undefined, {}, { success: false, reply: {} }],
   ])('%s', async (_label, data, headers, expected) => {
     answerWith(async () => reply(data, headers));

@@ -32,8 +32,7 @@ export type CallResult<R extends ServiceReply = ServiceReply> =
    * envelope (no `code`, so never a success); `text` is the raw body, which
    * nothing evaluates.
    */
-  | { ok: true; status: number; reply: R; text: string; headers: Readonly<Record<string, string>> }
-  | { ok: false; failure: CallFailure };
+  { ok: true; status: number; reply: R; text: string; headers: Readonly<Record<string, string>> } | { ok: false; failure: CallFailure };
 
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 

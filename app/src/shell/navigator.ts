@@ -1,7 +1,16 @@
 import { inject, markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue';
 import { log } from './log';
 import { reportError } from './errors';
-import { entryRoute, findRoute, pathOf, type ParamName, type RequiredParamName, type RoutePath, type RouteRow, type TabPath } from './routes';
+import {
+  entryRoute,
+  findRoute,
+  pathOf,
+  type ParamName,
+  type RequiredParamName,
+  type RoutePath,
+  type RouteRow,
+  type TabPath,
+} from './routes';
 import {
   PAGE_CONTEXT,
   createPageContext,
@@ -35,7 +44,10 @@ type PairsArgument<P extends RoutePath, A> = [ParamName<P>] extends [never]
   ? []
   : [RequiredParamName<P>] extends [never]
     ? [params?: A]
-    : [params: A & ([Exclude<RequiredParamName<P>, NamesIn<A>>] extends [never] ? unknown : { missing: Exclude<RequiredParamName<P>, NamesIn<A>> })];
+    : [
+        params: A &
+          ([Exclude<RequiredParamName<P>, NamesIn<A>>] extends [never] ? unknown : { missing: Exclude<RequiredParamName<P>, NamesIn<A>> }),
+      ];
 
 /** Open a route of the table with its parameters. */
 export type OpenRoute = <P extends RoutePath, const A extends RoutePairs<P> = []>(path: P, ...params: PairsArgument<P, A>) => void;

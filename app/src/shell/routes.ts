@@ -163,33 +163,89 @@ export type TabPath = `/${Extract<Declared, { readonly tab: TabNumber }>['route'
  * leaves it out; a route not listed takes none. A type only, so none of it reaches the first load.
  */
 type ParamsTable = {
-  readonly 'pages/flow/flow': { content: 'required', recordType: 'required', tradeAmount: 'required', moneyType: 'required' };
-  readonly 'pages/delAccount/delSms': { account: 'required', reason: 'required' };
-  readonly 'pages/forgetCode/forgetCode': { type: 'required', account: 'required', pwd: 'optional', ivt: 'optional' };
-  readonly 'pages/resetPwd/resetPwd': { come: 'optional', code: 'optional', account: 'optional' };
+  readonly 'pages/flow/flow': { content: 'required'; recordType: 'required'; tradeAmount: 'required'; moneyType: 'required' };
+  readonly 'pages/delAccount/delSms': { account: 'required'; reason: 'required' };
+  readonly 'pages/forgetCode/forgetCode': { type: 'required'; account: 'required'; pwd: 'optional'; ivt: 'optional' };
+  readonly 'pages/resetPwd/resetPwd': { come: 'optional'; code: 'optional'; account: 'optional' };
   readonly 'pages/securitySet/setPayPwd/setPayPwd': { come: 'required' };
-  readonly 'pages/interconvert/interconvert': { type: 'required', id: 'required', balance: 'required', cardNo: 'required', cardType: 'required', moneyType: 'required' };
-  readonly 'pages/interconvertSuccess/interconvertSuccess': { type: 'required', saveUSDT: 'required', saveNum: 'required', moneyType: 'required' };
+  readonly 'pages/interconvert/interconvert': {
+    type: 'required';
+    id: 'required';
+    balance: 'required';
+    cardNo: 'required';
+    cardType: 'required';
+    moneyType: 'required';
+  };
+  readonly 'pages/interconvertSuccess/interconvertSuccess': {
+    type: 'required';
+    saveUSDT: 'required';
+    saveNum: 'required';
+    moneyType: 'required';
+  };
   readonly 'pages/lossAndUnbind/loss': { cardNumNow: 'required' };
   readonly 'pages/lossAndUnbind/unbind': { cardNumNow: 'required' };
-  readonly 'pages/cardInfo/cardInfo': { cardNo: 'required', date: 'required', cardLabel: 'required', cardNumNow: 'required', cardDefName: 'required', cardHolder: 'required', balance: 'required' };
+  readonly 'pages/cardInfo/cardInfo': {
+    cardNo: 'required';
+    date: 'required';
+    cardLabel: 'required';
+    cardNumNow: 'required';
+    cardDefName: 'required';
+    cardHolder: 'required';
+    balance: 'required';
+  };
   readonly 'pages/cardConfirmApplication/cardConfirmApplication': { product: 'required' };
   readonly 'pages/cardApplySuccess/cardApplySuccess': { apply: 'optional' };
   readonly 'pages/applicationRecord/webKyc': { url: 'optional' };
-  readonly 'pages/transferAccountsInfo/transferAccountsInfo': { target: 'required', amount: 'required' };
+  readonly 'pages/transferAccountsInfo/transferAccountsInfo': { target: 'required'; amount: 'required' };
   readonly 'pages/setRealCardPwd/setRealCardPwd': { id: 'required' };
-  readonly 'pages/flowList/flowList': { cardNumNow: 'required', moneyType: 'required' };
-  readonly 'pages/applyIntro/applyIntro': { intro: 'required', cardTypeId: 'required', fee: 'required', cardLabel: 'required', cardCurrency: 'required', region: 'required', type: 'required', cardDefName: 'required', virtual: 'required', cardDemo: 'required', };
-  readonly 'pages/applyAddress/applyAddress': { cardTypeId: 'required', fee: 'required' };
-  readonly 'pages/expressDeliveryInfo/expressDeliveryInfo': { list: 'required', virtual: 'required' };
+  readonly 'pages/flowList/flowList': { cardNumNow: 'required'; moneyType: 'required' };
+  readonly 'pages/applyIntro/applyIntro': {
+    intro: 'required';
+    cardTypeId: 'required';
+    fee: 'required';
+    cardLabel: 'required';
+    cardCurrency: 'required';
+    region: 'required';
+    type: 'required';
+    cardDefName: 'required';
+    virtual: 'required';
+    cardDemo: 'required';
+  };
+  readonly 'pages/applyAddress/applyAddress': { cardTypeId: 'required'; fee: 'required' };
+  readonly 'pages/expressDeliveryInfo/expressDeliveryInfo': { list: 'required'; virtual: 'required' };
   readonly 'pages/changePhone/changePhone': { cardNumNow: 'required' };
-  readonly 'pages/transferCard/transferCard': { id: 'required', balance: 'required' };
-  readonly 'pages/transferCardInfo/transferCardInfo': { target: 'required', amount: 'required', order: 'required', cardId: 'required' };
-  readonly 'pages/payCode/payCode': { id: 'optional', balance: 'optional', cardNo: 'optional', cardType: 'optional', moneyType: 'optional' };
-  readonly 'pages/payCodeCaptcha/payCodeCaptcha': { phone: 'required', orderNo: 'required', cardNo: 'required', cardLabel: 'required', amount: 'required', time: 'required' };
-  readonly 'pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess': { cardNo: 'required', cardLabel: 'required', amount: 'required', orderNo: 'required', time: 'required' };
-  readonly 'pages/payCodeCaptchaFail/payCodeCaptchaFail': { msg: 'required', backNum: 'required' };
-  readonly 'pages/accountsReceivable/accountsReceivable': { targetType: 'required', amount: 'required', taxFee: 'required', changeRate: 'required', choosedType: 'required' };
+  readonly 'pages/transferCard/transferCard': { id: 'required'; balance: 'required' };
+  readonly 'pages/transferCardInfo/transferCardInfo': { target: 'required'; amount: 'required'; order: 'required'; cardId: 'required' };
+  readonly 'pages/payCode/payCode': {
+    id: 'optional';
+    balance: 'optional';
+    cardNo: 'optional';
+    cardType: 'optional';
+    moneyType: 'optional';
+  };
+  readonly 'pages/payCodeCaptcha/payCodeCaptcha': {
+    phone: 'required';
+    orderNo: 'required';
+    cardNo: 'required';
+    cardLabel: 'required';
+    amount: 'required';
+    time: 'required';
+  };
+  readonly 'pages/payCodeCaptchaSuccess/payCodeCaptchaSuccess': {
+    cardNo: 'required';
+    cardLabel: 'required';
+    amount: 'required';
+    orderNo: 'required';
+    time: 'required';
+  };
+  readonly 'pages/payCodeCaptchaFail/payCodeCaptchaFail': { msg: 'required'; backNum: 'required' };
+  readonly 'pages/accountsReceivable/accountsReceivable': {
+    targetType: 'required';
+    amount: 'required';
+    taxFee: 'required';
+    changeRate: 'required';
+    choosedType: 'required';
+  };
   readonly 'pages/remittanceConfirmation/remittanceConfirmation': { jdata: 'required' };
   readonly 'pages/remittanceSuccess/remittanceSuccess': { amount: 'required' };
   readonly 'pages/remitiaceRecordDetail/remitiaceRecordDetail': { list: 'required' };
@@ -197,7 +253,11 @@ type ParamsTable = {
   readonly 'pages/login/login': { account: 'optional' };
 };
 
-type ParamSpec<P extends RoutePath> = P extends `/${infer R}` ? (R extends keyof ParamsTable ? ParamsTable[R] : Record<never, never>) : never;
+type ParamSpec<P extends RoutePath> = P extends `/${infer R}`
+  ? R extends keyof ParamsTable
+    ? ParamsTable[R]
+    : Record<never, never>
+  : never;
 
 /**
  * What each path's screen receives: exactly its parameter names, as texts; an optional one may

@@ -109,10 +109,12 @@ export function createKeyStore(backendFor: BackendChoice, options: KeyStoreOptio
 
   function serial<T>(key: StorageKey, run: () => Promise<T>): Promise<T> {
     const next = (chains.get(key) ?? Promise.resolve()).then(run, run);
-    chains.set(key, next.catch(() => undefined));
+    chains.set(
+      key,
+      next.catch(() => undefined),
+    );
     return next;
   }
-
 
   /**
    * False when a token from an earlier installation may still be in the secure

@@ -4,9 +4,7 @@
  */
 import type { Transport, TransportRequest, TransportResponse } from '@/service/types';
 
-export type FakeAnswer =
-  | TransportResponse
-  | ((request: TransportRequest) => TransportResponse | Promise<TransportResponse>);
+export type FakeAnswer = TransportResponse | ((request: TransportRequest) => TransportResponse | Promise<TransportResponse>);
 
 export interface FakeTransport {
   transport: Transport;
@@ -33,8 +31,7 @@ export function createFakeTransport(base: string): FakeTransport {
   const requests: TransportRequest[] = [];
   const answers = new Map<string, FakeAnswer>();
   let fallback: FakeAnswer = { status: 404, text: 'not found' };
-  const pathOf = (request: TransportRequest) =>
-    request.url.startsWith(base) ? request.url.slice(base.length) : request.url;
+  const pathOf = (request: TransportRequest) => (request.url.startsWith(base) ? request.url.slice(base.length) : request.url);
 
   const transport: Transport = async (request) => {
     requests.push(request);

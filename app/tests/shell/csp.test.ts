@@ -90,7 +90,10 @@ describe('content security policy', () => {
     [{ serviceBase: '', production: true, devServer: false, allowLoopback: true }, "connect-src http://127.0.0.1:8787 'self';"],
     [{ serviceBase: undefined, production: false, devServer: true }, "connect-src http://127.0.0.1:8787 'self' ws: wss:;"],
     [{ serviceBase: 'https://cards.example/api', production: true, devServer: false }, "connect-src https://cards.example 'self';"],
-    [{ serviceBase: 'http://127.0.0.1:9000/api', production: true, devServer: false, allowLoopback: true }, "connect-src http://127.0.0.1:9000 'self';"],
+    [
+      { serviceBase: 'http://127.0.0.1:9000/api', production: true, devServer: false, allowLoopback: true },
+      "connect-src http://127.0.0.1:9000 'self';",
+    ],
   ])('build with %j', (opts, expected) => {
     const result = cspForBuild(opts);
     expect(result.ok && result.policy).toContain(expected);
@@ -100,8 +103,16 @@ describe('content security policy', () => {
     ['no base', { serviceBase: undefined, production: true, devServer: false }, 'is not set'],
     ['an empty base', { serviceBase: '', production: true, devServer: false, allowLoopback: false }, 'is not set'],
     ['a plain-http remote base', { serviceBase: 'http://cards.example/api', production: true, devServer: false }, 'https:'],
-    ['a plain-http remote base, even for a stand-in', { serviceBase: 'http://cards.example/api', production: true, devServer: false, allowLoopback: true }, 'https:'],
-    ['a loopback base not asked for', { serviceBase: 'http://127.0.0.1:8787/api', production: true, devServer: false }, 'VITE_ALLOW_LOOPBACK_SERVICE=1'],
+    [
+      'a plain-http remote base, even for a stand-in',
+      { serviceBase: 'http://cards.example/api', production: true, devServer: false, allowLoopback: true },
+      'https:',
+    ],
+    [
+      'a loopback base not asked for',
+      { serviceBase: 'http://127.0.0.1:8787/api', production: true, devServer: false },
+      'VITE_ALLOW_LOOPBACK_SERVICE=1',
+    ],
   ])('a production build with %s fails', (_label, opts, why) => {
     const result = cspForBuild(opts);
     expect(result.ok).toBe(false);
@@ -141,7 +152,10 @@ describe("Vant's icon font", () => {
   });
 
   it.each([
-    ['src:url(data:font/woff2;base64,AA) format("woff2"),url(//cdn.example/f.woff?t=1) format("woff")}', 'src:url(data:font/woff2;base64,AA) format("woff2")}'],
+    [
+      'src:url(data:font/woff2;base64,AA) format("woff2"),url(//cdn.example/f.woff?t=1) format("woff")}',
+      'src:url(data:font/woff2;base64,AA) format("woff2")}',
+    ],
     ["src:url(data:x) format('woff2'), url('https://cdn.example/f.ttf') format('truetype');", "src:url(data:x) format('woff2');"],
     ['background:url(./local.png)', 'background:url(./local.png)'],
   ])('%s', (input, expected) => {

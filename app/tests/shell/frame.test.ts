@@ -31,7 +31,10 @@ const TitledByScreen = defineComponent({
 
 const extra = new Map<string, RouteRow>([
   ['/pages/thrower/thrower', { route: 'pages/thrower/thrower', bar: { kind: 'none' }, load: async () => ({ default: Thrower }) }],
-  ['/pages/screenTitle/screenTitle', { route: 'pages/screenTitle/screenTitle', bar: { kind: 'screen' }, load: async () => ({ default: TitledByScreen }) }],
+  [
+    '/pages/screenTitle/screenTitle',
+    { route: 'pages/screenTitle/screenTitle', bar: { kind: 'screen' }, load: async () => ({ default: TitledByScreen }) },
+  ],
 ]);
 
 let uninstall: (() => void) | null = null;

@@ -32,7 +32,8 @@ const Sender = defineComponent({
       },
       { hold: true },
     );
-    return () => h('button', { class: 'send', disabled: flight.busy.value, onClick: () => void flight.run().catch(() => undefined) }, 'send');
+    return () =>
+      h('button', { class: 'send', disabled: flight.busy.value, onClick: () => void flight.run().catch(() => undefined) }, 'send');
   },
 });
 
@@ -67,7 +68,6 @@ function mountFrame() {
 }
 
 const holdToasts = (): number => ui.filter((e) => e.kind === 'pageToast' && e.text === HOLD_MESSAGE).length;
-
 
 beforeEach(() => {
   resetErrorStateForTests();

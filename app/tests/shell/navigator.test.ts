@@ -12,14 +12,7 @@ import { installNavigator, usePageNav, type StackNavigator } from '@/shell/navig
 // The probe tables' paths are not the app's: their pages take the navigator without the route table's types.
 const useProbeNav = (): StackNavigator => usePageNav() as StackNavigator;
 
-const rows: TestRow[] = [
-  { name: 'a' },
-  { name: 'b' },
-  { name: 'c' },
-  { name: 'd' },
-  { name: 't1', tab: 1 },
-  { name: 't2', tab: 2 },
-];
+const rows: TestRow[] = [{ name: 'a' }, { name: 'b' }, { name: 'c' }, { name: 'd' }, { name: 't1', tab: 1 }, { name: 't2', tab: 2 }];
 
 async function started(stackRows: TestRow[] = rows) {
   const m = mountStack(stackRows);
@@ -232,11 +225,21 @@ describe('lazy chunks and ordering', () => {
     slow.resolve({ default: probePage('slow', hooks) });
     await stack.idle();
     expect(hooks.take()).toEqual([
-      'a.load', 'a.show',
-      'a.hide', 'slow.load', 'slow.show',
-      'slow.hide', 'b.load', 'b.show',
-      'b.hide', 'b.unload', 'c.load', 'c.show',
-      'c.hide', 'c.unload', 'slow.show',
+      'a.load',
+      'a.show',
+      'a.hide',
+      'slow.load',
+      'slow.show',
+      'slow.hide',
+      'b.load',
+      'b.show',
+      'b.hide',
+      'b.unload',
+      'c.load',
+      'c.show',
+      'c.hide',
+      'c.unload',
+      'slow.show',
     ]);
     expect(names()).toEqual(['a', 'slow']);
   });
@@ -372,7 +375,11 @@ describe('navigation from a page that has closed', () => {
       await stack.idle();
       expect(names()).toEqual(['a']);
     }
-    expect(recentLog().slice(before).map((l) => [l.event, l.detail?.reason])).toEqual(Array(5).fill(['nav.ignored', 'page closed']));
+    expect(
+      recentLog()
+        .slice(before)
+        .map((l) => [l.event, l.detail?.reason]),
+    ).toEqual(Array(5).fill(['nav.ignored', 'page closed']));
   });
 });
 
@@ -411,7 +418,12 @@ describe('one tap, one screen', () => {
     }
     await stack.idle();
     expect(names()).toEqual(after);
-    expect(recentLog().slice(before).filter((l) => l.event === 'nav.ignored').map((l) => l.detail?.reason)).toEqual(['navigation pending']);
+    expect(
+      recentLog()
+        .slice(before)
+        .filter((l) => l.event === 'nav.ignored')
+        .map((l) => l.detail?.reason),
+    ).toEqual(['navigation pending']);
   });
 
   it.each(twice)('%s: a page that is no longer on top navigates nothing', async (_op, go) => {
@@ -422,7 +434,11 @@ describe('one tap, one screen', () => {
     if (pageNav) go(pageNav);
     await stack.idle();
     expect(names()).toEqual(['a', 'form', 'c']);
-    expect(recentLog().slice(before).map((l) => [l.event, l.detail?.reason])).toEqual([['nav.ignored', 'page not on top']]);
+    expect(
+      recentLog()
+        .slice(before)
+        .map((l) => [l.event, l.detail?.reason]),
+    ).toEqual([['nav.ignored', 'page not on top']]);
   });
 
   it('once a navigation is applied the page may navigate again when it is back on top', async () => {

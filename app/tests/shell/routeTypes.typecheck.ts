@@ -31,8 +31,11 @@ export function senders(): void {
   nav.navigateToPage('pages/operationRecord/operationRecord');
   // @ts-expect-error any text is no path
   nav.reLaunchPage(text);
-  // @ts-expect-error a misspelt parameter name
-  nav.navigateToPage('/pages/flowList/flowList', [['cardNumNow', '7'], ['moneytype', 'USD']]);
+  nav.navigateToPage('/pages/flowList/flowList', [
+    ['cardNumNow', '7'],
+    // @ts-expect-error a misspelt parameter name
+    ['moneytype', 'USD'],
+  ]);
   // @ts-expect-error another route's parameter
   nav.redirectToPage('/pages/login/login', [['jdata', '{}']]);
   // @ts-expect-error a required parameter left out
@@ -48,7 +51,12 @@ export function senders(): void {
 }
 
 export function builtTargets(): readonly RouteTarget[] {
-  const flow: RoutePairs<'/pages/flow/flow'> = [['content', ''], ['recordType', '1'], ['tradeAmount', '2'], ['moneyType', 'USD']];
+  const flow: RoutePairs<'/pages/flow/flow'> = [
+    ['content', ''],
+    ['recordType', '1'],
+    ['tradeAmount', '2'],
+    ['moneyType', 'USD'],
+  ];
   // @ts-expect-error a name the flow screen does not take
   const wrong: RoutePairs<'/pages/flow/flow'> = [['jdata', '']];
   return [

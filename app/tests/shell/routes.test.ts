@@ -19,9 +19,11 @@ describe('route table', () => {
     const tabRows = ROUTES.filter((r) => r.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0));
     expect(tabRows.map((r) => `/${r.route}`)).toEqual(TABS.map((t) => t.path));
     expect(tabRows.map((r) => r.tab)).toEqual([1, 2, 3, 4]);
-    expect(ROUTES.filter((r) => r.root).map((r) => r.route).sort()).toEqual(
-      ['pages/firstEnter/firstEnter', ...tabRows.map((r) => r.route)].sort(),
-    );
+    expect(
+      ROUTES.filter((r) => r.root)
+        .map((r) => r.route)
+        .sort(),
+    ).toEqual(['pages/firstEnter/firstEnter', ...tabRows.map((r) => r.route)].sort());
   });
 
   it('back-arrow exceptions lead to routes of the table, switch only to tab pages', () => {

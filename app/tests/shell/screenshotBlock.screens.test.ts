@@ -47,7 +47,8 @@ const PARAMS: Array<[string, string]> = [
 async function openCardInfo(): Promise<Screen> {
   screen = await mountScreen(CardInfo, {
     params: PARAMS,
-    answers: (fake) => fake.on('/appapi/vcc/queryFullData', json({ code: 0, data: { cardNo: '4982123456781234', cvv: '321', address: '' } })),
+    answers: (fake) =>
+      fake.on('/appapi/vcc/queryFullData', json({ code: 0, data: { cardNo: '4982123456781234', cvv: '321', address: '' } })),
   });
   return screen;
 }

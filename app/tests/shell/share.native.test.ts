@@ -26,7 +26,11 @@ describe('sharing on a phone', () => {
   });
 
   it.each<[string, string, Record<string, string>]>([
-    ['with a link', 'https://marlune.example/r/AB12', { text: '使用我的邀请码 AB12 注册：https://marlune.example/r/AB12', url: 'https://marlune.example/r/AB12' }],
+    [
+      'with a link',
+      'https://marlune.example/r/AB12',
+      { text: '使用我的邀请码 AB12 注册：https://marlune.example/r/AB12', url: 'https://marlune.example/r/AB12' },
+    ],
     ['without a link', '', { text: '我的邀请码：AB12' }],
   ])('sends the invitation %s through the sheet, not Web Share', async (_name, link, sent) => {
     const webShare = vi.fn();

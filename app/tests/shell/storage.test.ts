@@ -106,7 +106,10 @@ describe('key store', () => {
 });
 
 /** The installation marker in memory, with the backend's call log and failures. */
-function memoryMarker(calls: string[], state: { set?: boolean; failRead?: boolean; failSet?: boolean } = {}): InstallMarker & { value: boolean } {
+function memoryMarker(
+  calls: string[],
+  state: { set?: boolean; failRead?: boolean; failSet?: boolean } = {},
+): InstallMarker & { value: boolean } {
   const marker = {
     value: state.set === true,
     isSet: async () => {
@@ -131,7 +134,12 @@ describe('first start after an installation', () => {
       {},
       { token: '', calls: ['marker read', 'remove loginToken', 'marker set', 'get loginToken'], marked: true },
     ],
-    ['a later start reads the token as stored', { set: true }, {}, { token: 'tok', calls: ['marker read', 'get loginToken'], marked: true }],
+    [
+      'a later start reads the token as stored',
+      { set: true },
+      {},
+      { token: 'tok', calls: ['marker read', 'get loginToken'], marked: true },
+    ],
     [
       'an unreadable marker counts as a first start',
       { failRead: true },
@@ -243,7 +251,13 @@ describe('module-level storage in the browser', () => {
 
   it('a full localStorage makes the write report failure', async () => {
     const backend = new MemoryBackend();
-    useStorageBackends(() => ({ ...localStorageBackend, get: (k) => backend.get(k), set: async () => { throw new DOMException('full', 'QuotaExceededError'); } }));
+    useStorageBackends(() => ({
+      ...localStorageBackend,
+      get: (k) => backend.get(k),
+      set: async () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    }));
     await loadStorage();
     expect(await writeKey('cardList', 'x')).toBe(false);
     expect(readKey('cardList')).toBe('');

@@ -16,7 +16,9 @@ function files(dir: string, ending: RegExp): string[] {
 }
 
 // Every glyph the font had: a name outside this list is no icon at all.
-const glyphs = new Set([...readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]));
+const glyphs = new Set(
+  [...readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]),
+);
 
 // The controls the app imports, by name from 'vant' or by their own module.
 const controls = new Set<string>();
@@ -38,14 +40,16 @@ describe('Vant icons without the font', () => {
     for (const control of controls) {
       for (const file of files(join(vantEs, control), /\.mjs$/)) {
         const code = readFileSync(file, 'utf8');
-        for (const m of code.matchAll(/(?:"name":\s*|name:\s*|makeStringProp\()"([a-z0-9-]+)"/g)) if (glyphs.has(m[1])) named.add(m[1] ?? '');
+        for (const m of code.matchAll(/(?:"name":\s*|name:\s*|makeStringProp\()"([a-z0-9-]+)"/g))
+          if (glyphs.has(m[1])) named.add(m[1] ?? '');
         // A cell's arrow takes its direction: arrow-up, arrow-down, arrow-left.
         if (code.includes('`arrow-${')) for (const d of ['up', 'down', 'left']) named.add(`arrow-${d}`);
       }
     }
     for (const file of files(join(appRoot, 'src'), /\.vue$/)) {
       const code = readFileSync(file, 'utf8');
-      for (const m of code.matchAll(/(?:<Icon[^>]*\sname|\s(?:left-|right-)?icon)="([a-z0-9-]+)"/g)) if (glyphs.has(m[1])) named.add(m[1] ?? '');
+      for (const m of code.matchAll(/(?:<Icon[^>]*\sname|\s(?:left-|right-)?icon)="([a-z0-9-]+)"/g))
+        if (glyphs.has(m[1])) named.add(m[1] ?? '');
     }
     expect(named.size).toBeGreaterThan(3);
     expect([...named].filter((name) => !DRAWN_ICONS.includes(name)).sort()).toEqual([]);

@@ -26,7 +26,11 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 describe('findChromium', () => {
   it.each<[string, Record<string, string>, string | undefined]>([
     ['the setting first, whatever PATH holds', { CHROMIUM_PATH: join(bin, 'google-chrome'), PATH: bin }, join(bin, 'google-chrome')],
-    ['a setting that is no executable file finds nothing, not a PATH one', { CHROMIUM_PATH: join(other, 'chromium-browser'), PATH: bin }, undefined],
+    [
+      'a setting that is no executable file finds nothing, not a PATH one',
+      { CHROMIUM_PATH: join(other, 'chromium-browser'), PATH: bin },
+      undefined,
+    ],
     ['a setting that names a folder finds nothing', { CHROMIUM_PATH: other, PATH: bin }, undefined],
     ['a blank setting falls back to PATH', { CHROMIUM_PATH: '  ', PATH: bin }, join(bin, 'chromium')],
     ['PATH in order, skipping folders and files that cannot run', { PATH: [other, bin].join(delimiter) }, join(bin, 'chromium')],

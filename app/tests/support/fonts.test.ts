@@ -15,10 +15,18 @@ describe('cjkFontsPresent', () => {
   const installed = 'Package: fonts-noto-cjk\nStatus: install ok installed\nVersion: 1:20220127+repack1-1\n';
   it.each<[string, Record<string, Answer>, boolean]>([
     ['fontconfig lists a Chinese font', { 'fc-list': { status: 0, stdout: 'Noto Sans CJK SC\n' } }, true],
-    ['fontconfig lists none, the package is installed', { 'fc-list': { status: 0, stdout: '\n' }, dpkg: { status: 0, stdout: installed } }, true],
+    [
+      'fontconfig lists none, the package is installed',
+      { 'fc-list': { status: 0, stdout: '\n' }, dpkg: { status: 0, stdout: installed } },
+      true,
+    ],
     ['no fontconfig, the package is installed', { dpkg: { status: 0, stdout: installed } }, true],
     ['fontconfig lists none, no such package', { 'fc-list': { status: 0, stdout: '' }, dpkg: { status: 1, stdout: '' } }, false],
-    ['only the package’s leftover configuration', { 'fc-list': { status: 0, stdout: '' }, dpkg: { status: 0, stdout: 'Status: deinstall ok config-files\n' } }, false],
+    [
+      'only the package’s leftover configuration',
+      { 'fc-list': { status: 0, stdout: '' }, dpkg: { status: 0, stdout: 'Status: deinstall ok config-files\n' } },
+      false,
+    ],
     ['neither tool on this machine', {}, false],
   ])('%s → %s', (_label, answers, present) => {
     expect(cjkFontsPresent(fakeExec(answers))).toBe(present);

@@ -44,7 +44,10 @@ describe('the drawn pictures', () => {
     const logo = readFileSync(join(APP, LOGO), 'utf8');
     const shapes = (text: string) => [...text.matchAll(/\sd="([^"]+)"/g)].map((m) => m[1]);
     expect(shapes(logo)).toEqual(shapes(readFileSync(join(APP, 'src/components/app-logo/AppLogo.vue'), 'utf8')));
-    const svg = compose({ file: 'x.png', width: 100, height: 50, background: '#F8F8F8', shape: 'square', mark: 0.5, markColor: '#123456', opaque: true }, markOf(logo));
+    const svg = compose(
+      { file: 'x.png', width: 100, height: 50, background: '#F8F8F8', shape: 'square', mark: 0.5, markColor: '#123456', opaque: true },
+      markOf(logo),
+    );
     expect(svg).toContain('color="#123456"');
     expect(svg).toContain('width="100" height="50"');
     expect(svg).not.toMatch(/href="(?!#)|url\((?!#)/);

@@ -48,9 +48,7 @@ describe('screen harness', () => {
   it('records navigations with their pairs and the page toasts', async () => {
     screen = await mountScreen(Probe);
     await screen.wrapper.find('button').trigger('click');
-    expect(screen.nav).toEqual([
-      expect.objectContaining({ op: 'push', path: '/pages/flow/flow', params: { jdata: '{"a":"b&c"}' } }),
-    ]);
+    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/flow/flow', params: { jdata: '{"a":"b&c"}' } })]);
     expect(screen.pageToasts()).toEqual(['bye']);
   });
 

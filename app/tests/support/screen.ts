@@ -37,8 +37,7 @@ export interface NavCall {
 /** A navigator that only records what the screen asked for. */
 export function recordingNavigator(): { stack: PageStack; calls: NavCall[] } {
   const calls: NavCall[] = [];
-  const record = (op: NavCall['op'], path: string, pairs: RouteParams = []) =>
-    calls.push({ op, path, pairs, params: paramsRecord(pairs) });
+  const record = (op: NavCall['op'], path: string, pairs: RouteParams = []) => calls.push({ op, path, pairs, params: paramsRecord(pairs) });
   const empty = shallowRef<readonly PageEntry[]>([]);
   const stack: PageStack = {
     entries: empty,

@@ -44,18 +44,48 @@ const none = () => false;
 describe('setup', () => {
   it.each<[string, Machine, string | undefined, string[][]]>([
     ['all there: installs nothing', { chromium: true, pathSet: false, canInstall: true, fonts: true, succeeds: all }, BROWSER, []],
-    ['Chromium there, no fonts: the fonts alone', { chromium: true, pathSet: false, canInstall: true, fonts: false, succeeds: all }, BROWSER, [['fonts-noto-cjk']]],
-    ['neither: both in one go', { chromium: false, pathSet: false, canInstall: true, fonts: false, succeeds: all }, BROWSER, [['chromium', 'fonts-noto-cjk']]],
-    ['no Chromium, fonts there: the browser alone', { chromium: false, pathSet: false, canInstall: true, fonts: true, succeeds: all }, BROWSER, [['chromium']]],
+    [
+      'Chromium there, no fonts: the fonts alone',
+      { chromium: true, pathSet: false, canInstall: true, fonts: false, succeeds: all },
+      BROWSER,
+      [['fonts-noto-cjk']],
+    ],
+    [
+      'neither: both in one go',
+      { chromium: false, pathSet: false, canInstall: true, fonts: false, succeeds: all },
+      BROWSER,
+      [['chromium', 'fonts-noto-cjk']],
+    ],
+    [
+      'no Chromium, fonts there: the browser alone',
+      { chromium: false, pathSet: false, canInstall: true, fonts: true, succeeds: all },
+      BROWSER,
+      [['chromium']],
+    ],
     [
       'both fail together: the browser alone still goes in, the fonts are tried once more',
       { chromium: false, pathSet: false, canInstall: true, fonts: false, succeeds: (p) => p.length === 1 && p[0] === 'chromium' },
       BROWSER,
       [['chromium', 'fonts-noto-cjk'], ['chromium'], ['fonts-noto-cjk']],
     ],
-    ['CHROMIUM_PATH names no browser: nothing installed over it', { chromium: false, pathSet: true, canInstall: true, fonts: false, succeeds: all }, undefined, []],
-    ['not root on Debian: nothing installed', { chromium: false, pathSet: false, canInstall: false, fonts: false, succeeds: all }, undefined, []],
-    ['apt-get fails: no Chromium', { chromium: false, pathSet: false, canInstall: true, fonts: true, succeeds: none }, undefined, [['chromium']]],
+    [
+      'CHROMIUM_PATH names no browser: nothing installed over it',
+      { chromium: false, pathSet: true, canInstall: true, fonts: false, succeeds: all },
+      undefined,
+      [],
+    ],
+    [
+      'not root on Debian: nothing installed',
+      { chromium: false, pathSet: false, canInstall: false, fonts: false, succeeds: all },
+      undefined,
+      [],
+    ],
+    [
+      'apt-get fails: no Chromium',
+      { chromium: false, pathSet: false, canInstall: true, fonts: true, succeeds: none },
+      undefined,
+      [['chromium']],
+    ],
   ])('%s', (_label, machine, found, installs) => {
     const r = run(machine);
     expect(r.found).toBe(found);

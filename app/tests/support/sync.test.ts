@@ -5,12 +5,27 @@ import { PLACEHOLDER_BASE, buildEnvironment, driftLines } from '../../../scripts
 
 describe('the build for the phones', () => {
   it.each<[string, Record<string, string>, boolean, { base?: string; error?: RegExp }]>([
-    ['a release, with its service', { VITE_SERVICE_BASE: 'https://cards.example.com/api' }, false, { base: 'https://cards.example.com/api' }],
-    ['the check, with a service given', { VITE_SERVICE_BASE: 'https://cards.example.com/api' }, true, { base: 'https://cards.example.com/api' }],
+    [
+      'a release, with its service',
+      { VITE_SERVICE_BASE: 'https://cards.example.com/api' },
+      false,
+      { base: 'https://cards.example.com/api' },
+    ],
+    [
+      'the check, with a service given',
+      { VITE_SERVICE_BASE: 'https://cards.example.com/api' },
+      true,
+      { base: 'https://cards.example.com/api' },
+    ],
     ['the check, without one', {}, true, { base: PLACEHOLDER_BASE }],
     ['a release without a service', {}, false, { error: /VITE_SERVICE_BASE is not set/ }],
     ['a release with an empty service', { VITE_SERVICE_BASE: '' }, false, { error: /VITE_SERVICE_BASE is not set/ }],
-    ['a stand-in build', { VITE_SERVICE_BASE: 'http://127.0.0.1:8787/api', VITE_ALLOW_LOOPBACK_SERVICE: '1' }, false, { error: /phones refuse plain http/ }],
+    [
+      'a stand-in build',
+      { VITE_SERVICE_BASE: 'http://127.0.0.1:8787/api', VITE_ALLOW_LOOPBACK_SERVICE: '1' },
+      false,
+      { error: /phones refuse plain http/ },
+    ],
     ['a stand-in build for the check', { VITE_ALLOW_LOOPBACK_SERVICE: '1' }, true, { error: /phones refuse plain http/ }],
   ])('%s', (_name, env, check, expected) => {
     const plan = buildEnvironment({ PATH: '/usr/bin', ...env }, check);

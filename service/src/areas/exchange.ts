@@ -70,14 +70,30 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO exchange_orders (order_no, user_id, target_type, usdt_amount, fee, rate, tax_fee, currency, expected_amount, target_params, state, remark, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(orderNo, user.id, row.target_type, amount, fee, row.rate, row.tax_fee, row.currency, expected, params, EXCHANGE_STATE.waiting, '等待处理', ctx.now());
+        .run(
+          orderNo,
+          user.id,
+          row.target_type,
+          amount,
+          fee,
+          row.rate,
+          row.tax_fee,
+          row.currency,
+          expected,
+          params,
+          EXCHANGE_STATE.waiting,
+          '等待处理',
+          ctx.now(),
+        );
       debit(ctx, user.id, 'USDT', amount, 'remit', `exchange:${lastInsertRowid}`);
     })();
     return ok(undefined, { orderNo });
   });
 
   userOp(app, ctx, 'GET', `${BASE}/queryList`, {}, ({ user }) => {
-    const rows = ctx.db.prepare('SELECT * FROM exchange_orders WHERE user_id = ? ORDER BY id DESC LIMIT 50').all(user.id) as ExchangeOrderRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM exchange_orders WHERE user_id = ? ORDER BY id DESC LIMIT 50')
+      .all(user.id) as ExchangeOrderRow[];
     return ok(rows.map(exchangeRecord));
   });
 }

@@ -173,8 +173,23 @@ export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
             `INSERT INTO kyc_submissions (user_id, cert_type, cert_no, country, birth_day, first_name, last_name, full_name,
              valid_date1, valid_date2, address, mobile, front_file, back_file, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(user.id, form.certType, form.certNo, form.country, form.birthDay, form.firstName, form.lastName, form.fullName,
-            form.validDate1, form.validDate2, form.address, form.mobile, frontFile, backFile, ctx.now());
+          .run(
+            user.id,
+            form.certType,
+            form.certNo,
+            form.country,
+            form.birthDay,
+            form.firstName,
+            form.lastName,
+            form.fullName,
+            form.validDate1,
+            form.validDate2,
+            form.address,
+            form.mobile,
+            frontFile,
+            backFile,
+            ctx.now(),
+          );
         ctx.db.prepare("UPDATE users SET cert_level = ?, kyc_remark = '' WHERE id = ?").run(CERT_LEVEL.waiting, user.id);
       })();
       return ok();
@@ -183,7 +198,8 @@ export function kycRoutes(app: FastifyInstance, ctx: Ctx, base: string): void {
   );
 
   userOp(app, ctx, 'GET', `${base}/queryKyc`, {}, ({ user }) => {
-    const row = ctx.db.prepare('SELECT * FROM kyc_submissions WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as SubmissionRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM kyc_submissions WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
+      SubmissionRow | undefined;
     const data = {
       country: row?.country ?? '',
       fullName: row?.full_name ?? '',

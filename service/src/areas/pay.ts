@@ -23,7 +23,8 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
       card = ownCard(ctx, user.id, fields.id('cardId', '卡片'));
     } else {
       // Opened again without a card: pay with the user's first card in use.
-      card = ctx.db.prepare('SELECT * FROM cards WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1').get(user.id, CARD_STATUS.active) as CardRow | undefined;
+      card = ctx.db.prepare('SELECT * FROM cards WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1').get(user.id, CARD_STATUS.active) as
+        CardRow | undefined;
       if (!card) throw refuse('请先申请银行卡');
     }
     const order = createPayOrder(ctx, card);
@@ -31,7 +32,9 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, {
       qr: order.qr,
       orderNo: order.order_no,
-      cardList: [{ id: card.id, cardNo: card.card_no_masked, phone: maskPhone(card.phone), cardLabel: kind.label, cardDefName: kind.def_name }],
+      cardList: [
+        { id: card.id, cardNo: card.card_no_masked, phone: maskPhone(card.phone), cardLabel: kind.label, cardDefName: kind.def_name },
+      ],
     });
   });
 

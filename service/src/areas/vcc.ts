@@ -6,7 +6,19 @@ import { userOp } from '../lib/operation.ts';
 import { formatTime } from '../lib/clock.ts';
 import { checkPayPassword, grantPayProof, spendPayProof } from '../lib/payPassword.ts';
 import { SCALE, convert, parseRate, pow10, toDecimalText, toJsonNumber, type Rate } from '../lib/money.ts';
-import { CARD_STATUS, LAST_OFFER_ID, cardRecords, cardScale, createPlaceholder, creditCard, debitCard, findKind, listKinds, ownCard, revealCard } from '../model/cards.ts';
+import {
+  CARD_STATUS,
+  LAST_OFFER_ID,
+  cardRecords,
+  cardScale,
+  createPlaceholder,
+  creditCard,
+  debitCard,
+  findKind,
+  listKinds,
+  ownCard,
+  revealCard,
+} from '../model/cards.ts';
 import type { CardRow, KindRow } from '../model/cards.ts';
 import { credit, debit } from '../model/wallet.ts';
 import { readPage } from './va.ts';
@@ -103,12 +115,15 @@ export function vccRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE a.user_id = ? ORDER BY a.id DESC`,
       )
       .all(user.id) as { id: number; state: string; remark: string; created_at: number; def_name: string }[];
-    return ok(rows.map((r) => ({ id: r.id, cardDefName: r.def_name, createTime: formatTime(r.created_at), remark: r.remark, state: r.state })));
+    return ok(
+      rows.map((r) => ({ id: r.id, cardDefName: r.def_name, createTime: formatTime(r.created_at), remark: r.remark, state: r.state })),
+    );
   });
 
   userOp(app, ctx, 'POST', `${BASE}/continueApply`, {}, ({ user, fields }) => {
     const id = fields.id('applyId', '申请');
-    const row = ctx.db.prepare('SELECT state FROM card_applications WHERE id = ? AND user_id = ?').get(id, user.id) as { state: string } | undefined;
+    const row = ctx.db.prepare('SELECT state FROM card_applications WHERE id = ? AND user_id = ?').get(id, user.id) as
+      { state: string } | undefined;
     if (!row) throw refuse('申请不存在');
     if (row.state !== APPLICATION_STATE.continue) throw refuse('该申请无需继续');
     const url = new URL(ctx.settings.applyUrl);

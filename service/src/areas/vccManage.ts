@@ -10,7 +10,17 @@ import { checkLimited, PIN_LIMIT } from '../lib/limiter.ts';
 import { checkPayPassword } from '../lib/payPassword.ts';
 import { hashSecret, randomDigits, verifySecret } from '../lib/secrets.ts';
 import { toDecimalText } from '../lib/money.ts';
-import { CARD_STATUS, cardScale, creditCard, debitCard, findCardByNumber, findKind, luhnValid, ownCard, type CardRow } from '../model/cards.ts';
+import {
+  CARD_STATUS,
+  cardScale,
+  creditCard,
+  debitCard,
+  findCardByNumber,
+  findKind,
+  luhnValid,
+  ownCard,
+  type CardRow,
+} from '../model/cards.ts';
 
 export const TRANSFER_LIFETIME_MS = 10 * MINUTE;
 
@@ -91,7 +101,9 @@ export function vccManageRoutes(app: FastifyInstance, ctx: Ctx, base: string): v
       // Unbinding hides the card for good, so money on it would be lost to the user.
       const changed = ctx.db.prepare('UPDATE cards SET status = ? WHERE id = ? AND balance = 0').run(CARD_STATUS.unbound, card.id).changes;
       if (changed !== 1) throw refuse('卡内仍有余额，请先用完余额再解绑');
-      ctx.db.prepare("UPDATE pay_orders SET status = 'failed', msg = '银行卡已解绑' WHERE card_id = ? AND status IN ('waiting', 'otp')").run(card.id);
+      ctx.db
+        .prepare("UPDATE pay_orders SET status = 'failed', msg = '银行卡已解绑' WHERE card_id = ? AND status IN ('waiting', 'otp')")
+        .run(card.id);
       ctx.db.prepare("UPDATE card_transfers SET state = 'cancelled' WHERE from_card = ? AND state = 'pending'").run(card.id);
     })();
     return ok();
@@ -113,7 +125,9 @@ export function vccManageRoutes(app: FastifyInstance, ctx: Ctx, base: string): v
     const tradeNo = `CT${ctx.now()}${randomDigits(6)}`;
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('INSERT INTO card_transfers (trade_no, user_id, from_card, to_card, amount, state, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO card_transfers (trade_no, user_id, from_card, to_card, amount, state, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(tradeNo, user.id, card.id, target.id, amount, 'pending', ctx.now(), ctx.now() + TRANSFER_LIFETIME_MS);
       sendSmsCode(ctx, { cardId: card.id, phone: card.phone, purpose: 'transfer', ref: tradeNo }, { throttle: false });
     })();
@@ -126,9 +140,9 @@ export function vccManageRoutes(app: FastifyInstance, ctx: Ctx, base: string): v
     const code = smsCode(fields);
     const pin = fields.text('payPassword', '卡密码', { max: 64 });
     const pending = (): TransferRow => {
-      const row = ctx.db.prepare('SELECT * FROM card_transfers WHERE trade_no = ? AND user_id = ? AND from_card = ?').get(tradeNo, user.id, card.id) as
-        | TransferRow
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT * FROM card_transfers WHERE trade_no = ? AND user_id = ? AND from_card = ?')
+        .get(tradeNo, user.id, card.id) as TransferRow | undefined;
       if (!row) throw refuse('订单不存在');
       if (row.state !== 'pending' || row.expires_at <= ctx.now()) throw refuse('订单已失效，请重新发起转账');
       return row;
@@ -142,7 +156,8 @@ export function vccManageRoutes(app: FastifyInstance, ctx: Ctx, base: string): v
     useSmsCode(ctx, { cardId: card.id, purpose: 'transfer', ref: tradeNo }, code);
     ctx.db.transaction(() => {
       const from = ownCard(ctx, user.id, card.id);
-      const to = ctx.db.prepare('SELECT * FROM cards WHERE id = ? AND status = ?').get(transfer.to_card, CARD_STATUS.active) as CardRow | undefined;
+      const to = ctx.db.prepare('SELECT * FROM cards WHERE id = ? AND status = ?').get(transfer.to_card, CARD_STATUS.active) as
+        CardRow | undefined;
       if (!to) throw refuse('收款卡号不存在');
       const amount = BigInt(transfer.amount);
       const when = formatTime(ctx.now());

@@ -93,7 +93,23 @@ export function seedCatalog(db: Database): void {
   );
   for (const k of CARD_KINDS) {
     // Fees are kept in USDT minor units like every wallet amount.
-    kind.run(k.id, k.defId, k.label, k.defName, k.currency, k.intro, BigInt(k.fee) * 1_000_000n, k.region, k.type, k.virtual ? 1 : 0, k.cardDemo, k.numberPrefix, k.chargeRate, k.minCharge, k.withdrawRate);
+    kind.run(
+      k.id,
+      k.defId,
+      k.label,
+      k.defName,
+      k.currency,
+      k.intro,
+      BigInt(k.fee) * 1_000_000n,
+      k.region,
+      k.type,
+      k.virtual ? 1 : 0,
+      k.cardDemo,
+      k.numberPrefix,
+      k.chargeRate,
+      k.minCharge,
+      k.withdrawRate,
+    );
   }
   const rate = db.prepare("INSERT INTO exchange_rates (target_type, rate, tax_fee, currency) VALUES (?, ?, ?, 'CNY')");
   for (const r of EXCHANGE_RATES) rate.run(r.targetType, r.rate, r.taxFee);

@@ -50,7 +50,9 @@ export function openDatabase(path: string, options: OpenOptions = {}): Opened {
     db.pragma('secure_delete = ON');
     // A database that has sealed data under some key must never get a fresh one.
     const knownCheck = storedKeyCheck(db);
-    const vault = inMemory ? ephemeralVault() : vaultFromKey(loadKeyFile(options.keyPath ?? join(dirname(path), 'card.key'), knownCheck === undefined));
+    const vault = inMemory
+      ? ephemeralVault()
+      : vaultFromKey(loadKeyFile(options.keyPath ?? join(dirname(path), 'card.key'), knownCheck === undefined));
     if (knownCheck !== undefined && knownCheck !== vault.keyCheck) {
       throw new Error('the card key does not belong to this database: restore the right key, or delete the data folder to start over');
     }

@@ -74,8 +74,17 @@ export async function seedDemo(base: Ctx): Promise<void> {
     const address = '广东省深圳市南山区科技园路1号A栋1201';
 
     // The VISA card came from an approved application.
-    const visaId = issueCard(ctx, { userId: demo, kindId: 1, holder, phone, billingAddress: address, placeholderId: createPlaceholder(ctx, demo, 1) });
-    db.prepare("INSERT INTO card_applications (user_id, kind_id, card_id, state, remark, created_at) VALUES (?, 1, ?, '1', '申请成功', ?)").run(demo, visaId, ctx.now());
+    const visaId = issueCard(ctx, {
+      userId: demo,
+      kindId: 1,
+      holder,
+      phone,
+      billingAddress: address,
+      placeholderId: createPlaceholder(ctx, demo, 1),
+    });
+    db.prepare(
+      "INSERT INTO card_applications (user_id, kind_id, card_id, state, remark, created_at) VALUES (?, 1, ?, '1', '申请成功', ?)",
+    ).run(demo, visaId, ctx.now());
 
     // The UnionPay card came from a shipped order.
     const fee = usdt('30');

@@ -99,9 +99,18 @@ export function backOffice(app: FastifyInstance, ctx: Ctx): void {
       const email = query.text('email', 'email', { optional: true, max: 254 }).toLowerCase();
       const cardId = query.text('cardId', 'cardId', { optional: true, max: 12 });
       const rows = ctx.db
-        .prepare('SELECT channel, address, card_id, purpose, code, created_at FROM outbox WHERE id IN (SELECT MAX(id) FROM outbox GROUP BY channel, COALESCE(card_id, address))')
+        .prepare(
+          'SELECT channel, address, card_id, purpose, code, created_at FROM outbox WHERE id IN (SELECT MAX(id) FROM outbox GROUP BY channel, COALESCE(card_id, address))',
+        )
         .all() as { channel: string; address: string; card_id: number | null; purpose: string; code: string; created_at: number }[];
-      const out = rows.map((r) => ({ channel: r.channel, address: r.address, cardId: r.card_id, purpose: r.purpose, code: r.code, time: formatTime(r.created_at) }));
+      const out = rows.map((r) => ({
+        channel: r.channel,
+        address: r.address,
+        cardId: r.card_id,
+        purpose: r.purpose,
+        code: r.code,
+        time: formatTime(r.created_at),
+      }));
       return {
         email: out.filter((r) => r.channel === 'email' && (!email || r.address === email)),
         sms: out.filter((r) => r.channel === 'sms' && (!cardId || String(r.cardId) === cardId)),
@@ -133,24 +142,43 @@ export function backOffice(app: FastifyInstance, ctx: Ctx): void {
     const account = f.text('account', 'account', { optional: true, max: 254 });
     const address =
       f.text('address', 'address', { optional: true, max: 100 }) ||
-      ((ctx.db.prepare("SELECT address FROM deposit_addresses WHERE user_id = ? AND chain = 'TRC20'").get(userByAccount(ctx, account).id) as { address: string } | undefined)?.address ??
+      ((
+        ctx.db
+          .prepare("SELECT address FROM deposit_addresses WHERE user_id = ? AND chain = 'TRC20'")
+          .get(userByAccount(ctx, account).id) as { address: string } | undefined
+      )?.address ??
         '');
     return deposit(ctx, address, amountOf(f, 'amount', SCALE.USDT));
   });
 
   act('/dev/applications/state', (f) => {
-    setApplicationState(ctx, f.id('applyId', 'applyId'), f.oneOf('state', 'state', ['0', '1', '2', '3'] as const), f.text('remark', 'remark', { optional: true, max: 200 }));
+    setApplicationState(
+      ctx,
+      f.id('applyId', 'applyId'),
+      f.oneOf('state', 'state', ['0', '1', '2', '3'] as const),
+      f.text('remark', 'remark', { optional: true, max: 200 }),
+    );
     return {};
   });
 
   act('/dev/orders/ship', (f) => ({
-    cardIds: shipOrder(ctx, f.text('orderNo', 'orderNo', { max: 40 }), f.text('exName', 'exName', { optional: true, max: 50 }), f.text('exOrder', 'exOrder', { optional: true, max: 50 })),
+    cardIds: shipOrder(
+      ctx,
+      f.text('orderNo', 'orderNo', { max: 40 }),
+      f.text('exName', 'exName', { optional: true, max: 50 }),
+      f.text('exOrder', 'exOrder', { optional: true, max: 50 }),
+    ),
   }));
 
   act('/dev/payments/scan', (f) => {
     const order = payOrder(ctx, f);
     const card = ctx.db.prepare('SELECT * FROM cards WHERE id = ?').get(order.card_id) as CardRow;
-    scanPayOrder(ctx, order, amountOf(f, 'amount', cardScale(findKind(ctx, card.kind_id))), f.text('merchant', 'merchant', { optional: true, max: 50 }));
+    scanPayOrder(
+      ctx,
+      order,
+      amountOf(f, 'amount', cardScale(findKind(ctx, card.kind_id))),
+      f.text('merchant', 'merchant', { optional: true, max: 50 }),
+    );
     return {};
   });
   act('/dev/payments/otp', (f) => {
@@ -172,13 +200,20 @@ export function backOffice(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
   act('/dev/remittances/fail', (f) => {
-    failPayout(ctx, f.text('orderNo', 'orderNo', { max: 40 }), f.text('remark', 'remark', { optional: true, max: 200 }) || '收款信息有误，款项已退回');
+    failPayout(
+      ctx,
+      f.text('orderNo', 'orderNo', { max: 40 }),
+      f.text('remark', 'remark', { optional: true, max: 200 }) || '收款信息有误，款项已退回',
+    );
     return {};
   });
 
   // Full card numbers, so a person trying a card-to-card transfer knows what to type.
   app.get('/dev/cards', async () => {
     const rows = ctx.db.prepare('SELECT * FROM cards WHERE card_no_sealed IS NOT NULL ORDER BY id').all() as CardRow[];
-    return { ok: true, cards: rows.map((card) => ({ id: card.id, uid: card.user_id, cardNo: revealCard(ctx, card).cardNo, status: card.status })) };
+    return {
+      ok: true,
+      cards: rows.map((card) => ({ id: card.id, uid: card.user_id, cardNo: revealCard(ctx, card).cardNo, status: card.status })),
+    };
   });
 }

@@ -15,7 +15,9 @@ export function readOverview(ctx: Ctx): Overview {
   const time = <T extends { created_at: number }>(rows: T[]): (Omit<T, 'created_at'> & { time: string })[] =>
     rows.map(({ created_at, ...rest }) => ({ ...rest, time: formatTime(created_at) }));
   return {
-    users: ctx.db.prepare('SELECT id AS uid, email AS account, cert_level AS certLevel, adv_state AS advState FROM users ORDER BY id').all() as Overview['users'],
+    users: ctx.db
+      .prepare('SELECT id AS uid, email AS account, cert_level AS certLevel, adv_state AS advState FROM users ORDER BY id')
+      .all() as Overview['users'],
     applications: time(
       ctx.db
         .prepare(

@@ -75,7 +75,8 @@ export function ephemeralVault(): CardVault {
  */
 export function loadKeyFile(path: string, mayCreate: boolean): Buffer {
   if (!existsSync(path)) {
-    if (!mayCreate) throw new Error(`the card key ${path} is missing for an existing database: restore it, or delete the data folder to start over`);
+    if (!mayCreate)
+      throw new Error(`the card key ${path} is missing for an existing database: restore it, or delete the data folder to start over`);
     mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
     try {
       writeFileSync(path, `${randomBytes(KEY_BYTES).toString('base64')}\n`, { mode: 0o600, flag: 'wx' });

@@ -23,11 +23,16 @@ const SMS_PURPOSE_TEXT: Record<SmsPurpose, string> = { mobile: '换绑手机', t
 const HASH_PREFIX = 'h1:';
 
 function pruneOutbox(ctx: Ctx): void {
-  ctx.db.prepare('DELETE FROM outbox WHERE created_at < ? OR id <= (SELECT MAX(id) FROM outbox) - ?').run(ctx.now() - OUTBOX_KEPT_MS, OUTBOX_ROWS_KEPT);
+  ctx.db
+    .prepare('DELETE FROM outbox WHERE created_at < ? OR id <= (SELECT MAX(id) FROM outbox) - ?')
+    .run(ctx.now() - OUTBOX_KEPT_MS, OUTBOX_ROWS_KEPT);
 }
 
 /** Plain codes exist in the database only in dev mode, for the back office to show. */
-function writeOutbox(ctx: Ctx, entry: { channel: 'email' | 'sms'; address: string; cardId: number | null; purpose: string; code: string }): void {
+function writeOutbox(
+  ctx: Ctx,
+  entry: { channel: 'email' | 'sms'; address: string; cardId: number | null; purpose: string; code: string },
+): void {
   if (!ctx.settings.dev) return;
   ctx.db
     .prepare('INSERT INTO outbox (channel, address, card_id, purpose, code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -58,7 +63,11 @@ export function forgetPlainCodes(ctx: Ctx): number {
   const changed = ctx.db.transaction(() => {
     let n = 0;
     for (const table of ['email_codes', 'sms_codes'] as const) {
-      n += ctx.db.prepare(`UPDATE ${table} SET code_hash = '', used_at = COALESCE(used_at, ?) WHERE code_hash != '' AND code_hash NOT LIKE '${HASH_PREFIX}%'`).run(now).changes;
+      n += ctx.db
+        .prepare(
+          `UPDATE ${table} SET code_hash = '', used_at = COALESCE(used_at, ?) WHERE code_hash != '' AND code_hash NOT LIKE '${HASH_PREFIX}%'`,
+        )
+        .run(now).changes;
     }
     if (ctx.settings.dev) pruneOutbox(ctx);
     else n += ctx.db.prepare('DELETE FROM outbox').run().changes;
@@ -71,10 +80,11 @@ export function forgetPlainCodes(ctx: Ctx): number {
 export function sendEmailCode(ctx: Ctx, email: string): void {
   const now = ctx.now();
   const last = ctx.db.prepare('SELECT created_at FROM email_codes WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as
-    | { created_at: number }
-    | undefined;
+    { created_at: number } | undefined;
   if (last && now - last.created_at < ctx.settings.codeIntervalMs) throw refuse('发送过于频繁，请稍后再试');
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM email_codes WHERE email = ? AND created_at > ?').get(email, now - HOUR) as { n: number };
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM email_codes WHERE email = ? AND created_at > ?').get(email, now - HOUR) as {
+    n: number;
+  };
   if (n >= EMAIL_SENDS_PER_HOUR) throw refuse('发送次数过多，请1小时后再试');
   const code = randomDigits(6);
   // A new code replaces any earlier one.

@@ -33,8 +33,7 @@ export function grantPayProof(ctx: Ctx, userId: number, scope: ProofScope): void
 /** Spends the proof; inside the movement's transaction, so a refused movement keeps it. */
 export function spendPayProof(ctx: Ctx, userId: number, scope: ProofScope): void {
   const row = ctx.db.prepare('SELECT expires_at FROM pay_proofs WHERE user_id = ? AND scope = ?').get(userId, scope) as
-    | { expires_at: number }
-    | undefined;
+    { expires_at: number } | undefined;
   if (!row || row.expires_at <= ctx.now()) throw refuse('请先验证交易密码');
   ctx.db.prepare('DELETE FROM pay_proofs WHERE user_id = ? AND scope = ?').run(userId, scope);
 }

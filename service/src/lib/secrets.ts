@@ -54,4 +54,7 @@ export function randomFrom(alphabet: string, length: number): string {
 }
 
 export const randomCode = (length: number): string => randomFrom(UPPER_ALNUM, length);
-export const randomHex = (length: number): string => randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length);
+export const randomHex = (length: number): string =>
+  randomBytes(Math.ceil(length / 2))
+    .toString('hex')
+    .slice(0, length);

@@ -69,9 +69,9 @@ export function cardScale(kind: KindRow): number {
  * "not found", so ids reveal nothing. `usable` lists the states the operation accepts.
  */
 export function ownCard(ctx: Ctx, userId: number, cardId: number, usable: readonly number[] = [CARD_STATUS.active]): CardRow {
-  const card = ctx.db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND status != ?').get(cardId, userId, CARD_STATUS.unbound) as
-    | CardRow
-    | undefined;
+  const card = ctx.db
+    .prepare('SELECT * FROM cards WHERE id = ? AND user_id = ? AND status != ?')
+    .get(cardId, userId, CARD_STATUS.unbound) as CardRow | undefined;
   if (!card) throw refuse('卡片不存在');
   if (!usable.includes(card.status)) {
     if (card.status === CARD_STATUS.suspended) throw refuse('该卡已挂失');
@@ -82,9 +82,9 @@ export function ownCard(ctx: Ctx, userId: number, cardId: number, usable: readon
 }
 
 export function findCardByNumber(ctx: Ctx, cardNo: string): CardRow | undefined {
-  return ctx.db.prepare('SELECT * FROM cards WHERE card_no_mac = ? AND status != ?').get(ctx.vault.numberMac(cardNo), CARD_STATUS.unbound) as
-    | CardRow
-    | undefined;
+  return ctx.db
+    .prepare('SELECT * FROM cards WHERE card_no_mac = ? AND status != ?')
+    .get(ctx.vault.numberMac(cardNo), CARD_STATUS.unbound) as CardRow | undefined;
 }
 
 /** The full number and security code, for the one reply that shows them. */
@@ -198,7 +198,9 @@ function cardRecord(ctx: Ctx, card: CardRow, recordType: string, signed: bigint,
 export function creditCard(ctx: Ctx, card: CardRow, minor: bigint, recordType: string, extInfo: ExtInfo): void {
   if (minor <= 0n) throw new RangeError('credit expects a positive amount');
   const cap = MAX_BALANCE_MAJOR * pow10(cardScale(findKind(ctx, card.kind_id)));
-  const changed = ctx.db.prepare('UPDATE cards SET balance = balance + ? WHERE id = ? AND balance + ? <= ?').run(minor, card.id, minor, cap).changes;
+  const changed = ctx.db
+    .prepare('UPDATE cards SET balance = balance + ? WHERE id = ? AND balance + ? <= ?')
+    .run(minor, card.id, minor, cap).changes;
   if (changed !== 1) throw refuse('卡内余额超出上限');
   cardRecord(ctx, card, recordType, minor, extInfo);
 }

@@ -90,7 +90,9 @@ export function payOut(ctx: Ctx, orderNo: string, targetAmount?: bigint): void {
     const order = findExchangeOrder(ctx, orderNo);
     if (order.state !== EXCHANGE_STATE.waiting) throw refuse('订单已处理');
     const paid = targetAmount ?? BigInt(order.expected_amount);
-    ctx.db.prepare("UPDATE exchange_orders SET state = ?, target_amount = ?, remark = '汇款成功' WHERE id = ?").run(EXCHANGE_STATE.paid, paid, order.id);
+    ctx.db
+      .prepare("UPDATE exchange_orders SET state = ?, target_amount = ?, remark = '汇款成功' WHERE id = ?")
+      .run(EXCHANGE_STATE.paid, paid, order.id);
   })();
 }
 

@@ -55,7 +55,9 @@ export function ownPayOrder(ctx: Ctx, userId: number, orderNo: string): PayOrder
 }
 
 function fail(ctx: Ctx, orderNo: string, msg: string): void {
-  ctx.db.prepare("UPDATE pay_orders SET status = 'failed', msg = ? WHERE order_no = ? AND status NOT IN ('success', 'failed')").run(msg, orderNo);
+  ctx.db
+    .prepare("UPDATE pay_orders SET status = 'failed', msg = ? WHERE order_no = ? AND status NOT IN ('success', 'failed')")
+    .run(msg, orderNo);
 }
 
 function cardOf(ctx: Ctx, order: PayOrderRow): CardRow {
@@ -81,7 +83,9 @@ function mustBe(order: PayOrderRow, states: readonly PayStatus[]): void {
 
 export function scanPayOrder(ctx: Ctx, order: PayOrderRow, amount: bigint, merchant: string): void {
   mustBe(order, ['waiting']);
-  ctx.db.prepare("UPDATE pay_orders SET status = 'scanned', amount = ?, merchant = ? WHERE order_no = ?").run(amount, merchant, order.order_no);
+  ctx.db
+    .prepare("UPDATE pay_orders SET status = 'scanned', amount = ?, merchant = ? WHERE order_no = ?")
+    .run(amount, merchant, order.order_no);
 }
 
 export function askForOtp(ctx: Ctx, order: PayOrderRow): void {

@@ -61,7 +61,11 @@ export function createUser(ctx: Ctx, input: { email: string; passwordHash: strin
   for (const currency of CURRENCIES) balance.run(id, currency);
   const address = ctx.db.prepare('INSERT INTO deposit_addresses (user_id, chain, address) VALUES (?, ?, ?)');
   for (const chain of CHAINS) {
-    address.run(id, chain, unusedValue(ctx, 'SELECT 1 FROM deposit_addresses WHERE address = ?', () => depositAddressFor(chain)));
+    address.run(
+      id,
+      chain,
+      unusedValue(ctx, 'SELECT 1 FROM deposit_addresses WHERE address = ?', () => depositAddressFor(chain)),
+    );
   }
   return id;
 }

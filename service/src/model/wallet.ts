@@ -33,8 +33,7 @@ export const WALLET_RECORD_TYPE: Record<WalletKind, string> = {
 
 export function balanceOf(ctx: Ctx, userId: number, currency: WalletCurrency): bigint {
   const row = ctx.db.prepare('SELECT amount FROM balances WHERE user_id = ? AND currency = ?').get(userId, currency) as
-    | { amount: number }
-    | undefined;
+    { amount: number } | undefined;
   return BigInt(row?.amount ?? 0);
 }
 

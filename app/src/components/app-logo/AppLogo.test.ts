@@ -17,7 +17,8 @@ describe('AppLogo', () => {
     const light = mount(AppLogo, { props: { variant: 'light', size: 60 } });
     expect(light.find('text').text()).toBe('Marlune');
     expect(light.attributes('style')).toContain('60');
-    const painted = (logo: ReturnType<typeof mount>) => new Set(logo.findAll('g, text').map((el) => el.attributes('style')?.match(/var\(--[\w-]+\)/)?.[0]));
+    const painted = (logo: ReturnType<typeof mount>) =>
+      new Set(logo.findAll('g, text').map((el) => el.attributes('style')?.match(/var\(--[\w-]+\)/)?.[0]));
     expect(painted(light)).toEqual(new Set(['var(--logo-light)']));
     expect(painted(mount(AppLogo))).toEqual(new Set(['var(--logo-mark)', 'var(--logo-word)']));
   });

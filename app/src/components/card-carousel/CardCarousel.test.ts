@@ -8,9 +8,37 @@ import { recordingNavigator, type NavCall } from '../../../tests/support/screen'
 import CardCarousel from './CardCarousel.vue';
 import { SLIDES_PER_VIEW, SPACE_BETWEEN, applyParams, slidesOf, transferArgs } from './carousel';
 
-const visaCard = { id: 1001, cardNo: '4892 **** **** 1234', balance: '12.30', cardCurrency: 'USD', cardLabel: 'VISA', cardDefName: '虚拟卡', cardDefId: 7, flag: 'f1' };
-const unionCard = { id: '1002', cardNo: '6292 **** **** 5678', balance: '0.50', cardCurrency: 'HKD', cardLabel: 'UnionPay', cardDefName: '银联卡', cardDefId: '8' };
-const offer = { cardLabel: 'MasterCard', cardDefName: '实体卡', cardTypeId: 3, intro: '<p>a&b=c</p>', fee: 5, cardCurrency: 'EUR', region: 'EU', type: '实体', virtual: false, cardDemo: '' };
+const visaCard = {
+  id: 1001,
+  cardNo: '4892 **** **** 1234',
+  balance: '12.30',
+  cardCurrency: 'USD',
+  cardLabel: 'VISA',
+  cardDefName: '虚拟卡',
+  cardDefId: 7,
+  flag: 'f1',
+};
+const unionCard = {
+  id: '1002',
+  cardNo: '6292 **** **** 5678',
+  balance: '0.50',
+  cardCurrency: 'HKD',
+  cardLabel: 'UnionPay',
+  cardDefName: '银联卡',
+  cardDefId: '8',
+};
+const offer = {
+  cardLabel: 'MasterCard',
+  cardDefName: '实体卡',
+  cardTypeId: 3,
+  intro: '<p>a&b=c</p>',
+  fee: 5,
+  cardCurrency: 'EUR',
+  region: 'EU',
+  type: '实体',
+  virtual: false,
+  cardDemo: '',
+};
 
 // The strip gets its records as the card list reply decodes them.
 const decoded = (list: unknown[]) => decodeReply('CardSummary[]', { data: list }).cards;
@@ -108,11 +136,9 @@ describe('CardCarousel', () => {
     wrapper = mount(CardCarousel, { props: { cardList: decoded(cardList), urlKey: 'url' }, attachTo: document.body, global: inPage() });
     return wrapper;
   };
-  const slideTo = (w: VueWrapper, realIndex: number) =>
-    (w.vm as unknown as { onSlideChange(i: number): void }).onSlideChange(realIndex);
+  const slideTo = (w: VueWrapper, realIndex: number) => (w.vm as unknown as { onSlideChange(i: number): void }).onSlideChange(realIndex);
   const transfers = (w: VueWrapper) => w.emitted('transfer') ?? [];
-  const currentBoxes = (w: VueWrapper) =>
-    w.findAll('.card-carousel__box--current').map((b) => b.attributes('data-index'));
+  const currentBoxes = (w: VueWrapper) => w.findAll('.card-carousel__box--current').map((b) => b.attributes('data-index'));
 
   it('draws owned cards and offers with their own faces and texts', () => {
     const w = mountStrip([visaCard, unionCard, offer, { cardLabel: 'UnionPay', cardDemo: '6292 0000 0000 0001' }]);

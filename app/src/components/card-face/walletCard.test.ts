@@ -43,6 +43,9 @@ describe('walletCardTarget', () => {
   });
 
   it('sends a card under review to the application records', () => {
-    expect(walletCardTarget(card({ id: 1001, cardStatus: '99' }))).toEqual({ path: '/pages/applicationRecord/applicationRecord', params: [] });
+    expect(walletCardTarget(card({ id: 1001, cardStatus: '99' }))).toEqual({
+      path: '/pages/applicationRecord/applicationRecord',
+      params: [],
+    });
   });
 });

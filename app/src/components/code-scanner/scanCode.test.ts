@@ -8,7 +8,11 @@ vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
   return {
     ...core,
-    Capacitor: { ...core.Capacitor, getPlatform: () => platform.name, isPluginAvailable: (name: string) => name === 'BarcodeScanner' && platform.scanner },
+    Capacitor: {
+      ...core.Capacitor,
+      getPlatform: () => platform.name,
+      isPluginAvailable: (name: string) => name === 'BarcodeScanner' && platform.scanner,
+    },
   };
 });
 const scanWithCamera = vi.hoisted(() => vi.fn<(options: { signal?: AbortSignal }) => Promise<ScanOutcome>>());

@@ -4,9 +4,27 @@ import { countryAt, countryEntries, countryIndexByName, DEFAULT_COUNTRY_INDEX } 
 describe('country chooser entries', () => {
   it.each<[string, Array<[string, string, number]>]>([
     // Same name and code twice: only their positions tell them apart.
-    ['捷克', [['捷克', '420', 44], ['捷克', '420', 47]]],
-    ['科特迪瓦', [['科特迪瓦', '225', 85], ['科特迪瓦共和国', '225', 94]]],
-    ['中', [['中国', '86', 1], ['中非共和国', '236', 36]]],
+    [
+      '捷克',
+      [
+        ['捷克', '420', 44],
+        ['捷克', '420', 47],
+      ],
+    ],
+    [
+      '科特迪瓦',
+      [
+        ['科特迪瓦', '225', 85],
+        ['科特迪瓦共和国', '225', 94],
+      ],
+    ],
+    [
+      '中',
+      [
+        ['中国', '86', 1],
+        ['中非共和国', '236', 36],
+      ],
+    ],
     ['China', []],
     ['CN', []],
     ['86', []],

@@ -115,7 +115,10 @@ describe('statement slot on a phone', () => {
 
 describe('multipart upload on a phone', () => {
   const parts = [
-    { name: 'handPic', file: { name: 'photo.jpeg', type: 'image/jpeg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }) } },
+    {
+      name: 'handPic',
+      file: { name: 'photo.jpeg', type: 'image/jpeg', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }) },
+    },
     { name: 'monthBill', file: { name: 'bill.pdf', type: 'application/pdf', blob: new Blob(['%PDF-1.4\n']) } },
   ];
 
@@ -123,7 +126,13 @@ describe('multipart upload on a phone', () => {
     plugins.request.mockResolvedValue({ status: 200, data: { code: 0 }, headers: { 'Content-Type': 'application/json' }, url: '' });
     const response = await sendMultipart('https://svc.test/api/appapi/user/advKyc', { Authorization: 'tok' }, parts, 60000);
     expect(response).toEqual({ status: 200, text: '{"code":0}', headers: { 'content-type': 'application/json' } });
-    const options = plugins.request.mock.calls[0]?.[0] as { headers: Record<string, string>; data: unknown; dataType: string; method: string; url: string };
+    const options = plugins.request.mock.calls[0]?.[0] as {
+      headers: Record<string, string>;
+      data: unknown;
+      dataType: string;
+      method: string;
+      url: string;
+    };
     expect([options.method, options.url, options.dataType]).toEqual(['POST', 'https://svc.test/api/appapi/user/advKyc', 'formData']);
     expect(Object.keys(options.headers)).toEqual(['Authorization', 'Content-Type']);
     expect(options.headers.Authorization).toBe('tok');

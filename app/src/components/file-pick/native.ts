@@ -70,7 +70,13 @@ export async function sendMultipartOnPhone(
   for (const part of parts) {
     const value = await readBase64(part.file.blob);
     if (value === undefined) return { error: 'network' };
-    data.push({ key: part.name, value, type: 'base64File', contentType: part.file.type || 'application/octet-stream', fileName: part.file.name || part.name });
+    data.push({
+      key: part.name,
+      value,
+      type: 'base64File',
+      contentType: part.file.type || 'application/octet-stream',
+      fileName: part.file.name || part.name,
+    });
   }
   const boundary = `----marlune${crypto.randomUUID().replace(/-/g, '')}`;
   return sendNative(

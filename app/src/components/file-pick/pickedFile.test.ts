@@ -23,7 +23,7 @@ describe('picked bytes', () => {
     expect(await readBase64(new Blob([PNG]))).toBe(btoa(String.fromCharCode(...PNG)));
   });
 
-  it('turns the phone pickers\' base64 and data URLs back into the same bytes', async () => {
+  it("turns the phone pickers' base64 and data URLs back into the same bytes", async () => {
     const base64 = btoa(String.fromCharCode(...PNG));
     for (const blob of [base64Blob(base64, 'image/png'), dataUrlBlob(`data:image/png;base64,${base64}`)]) {
       expect(blob?.type).toBe('image/png');
@@ -31,10 +31,7 @@ describe('picked bytes', () => {
     }
   });
 
-  it.each(['', 'data:image/png,notbase64', 'https://example.com/a.png', 'data:image/png;base64,%%%'])(
-    'gives no bytes for %j',
-    (text) => {
-      expect(dataUrlBlob(text)).toBeUndefined();
-    },
-  );
+  it.each(['', 'data:image/png,notbase64', 'https://example.com/a.png', 'data:image/png;base64,%%%'])('gives no bytes for %j', (text) => {
+    expect(dataUrlBlob(text)).toBeUndefined();
+  });
 });

@@ -63,7 +63,11 @@ describe('multipart upload to the service', () => {
 
   it.each<[string, () => Promise<Response>, unknown]>([
     ['an HTML page', async () => new Response('<html>busy</html>', { status: 200 }), { ok: true, reply: {} }],
-    ['a refusal', async () => new Response('{"code":-1,"msg":"文件过大"}', { status: 200 }), { ok: true, reply: { code: -1, msg: '文件过大' } }],
+    [
+      'a refusal',
+      async () => new Response('{"code":-1,"msg":"文件过大"}', { status: 200 }),
+      { ok: true, reply: { code: -1, msg: '文件过大' } },
+    ],
     ['a server error', async () => new Response('{"code":0}', { status: 502 }), { ok: false }],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false }],
   ])('reads %s', async (_case, answer, expected) => {

@@ -22,7 +22,9 @@ describe('hostile card introductions', () => {
     ['scripts and handlers', '<p onclick="x()">好<script>alert(1)</script><img src="x" onerror="alert(2)"></p>', '<p>好</p>'],
     [
       'an image map: an http: area loses its address, an https: one keeps it (and the map its geometry)',
-      '<map name="m"><area shape="rect" coords="0,0,9,9" href="http://evil.example/"><area href="https://ok.example/a" alt="a"></map><img usemap="#m" src="' + PNG + '">',
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="http://evil.example/"><area href="https://ok.example/a" alt="a"></map><img usemap="#m" src="' +
+        PNG +
+        '">',
       '<map name="m"><area><area href="https://ok.example/a" alt="a"></map><img src="' + PNG + '">',
     ],
     ['http: link', '<a href="http://evil.example/">x</a>', '<a>x</a>'],
@@ -32,7 +34,11 @@ describe('hostile card introductions', () => {
     ['relative link', '<a href="/pages/login/login">x</a>', '<a>x</a>'],
     ['protocol-relative link', '<a href="//evil.example/x">x</a>', '<a>x</a>'],
     ['https: link', '<a href="https://cards.example/more">x</a>', '<a href="https://cards.example/more">x</a>'],
-    ['target, rel, ping and download on a link', '<a href="https://ok.example/" target="_top" rel="opener" ping="https://t.example/" download>x</a>', '<a href="https://ok.example/">x</a>'],
+    [
+      'target, rel, ping and download on a link',
+      '<a href="https://ok.example/" target="_top" rel="opener" ping="https://t.example/" download>x</a>',
+      '<a href="https://ok.example/">x</a>',
+    ],
     ['remote image', '<img src="https://remote.example/p.png">', ''],
     ['relative image', '<img src="/assets/logo.svg">', ''],
     ['image without an address', '<img alt="x">', ''],
@@ -40,12 +46,32 @@ describe('hostile card introductions', () => {
     ['inline SVG image', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', ''],
     ['srcset of an inline image', `<img src="${PNG}" srcset="https://remote.example/p.png 2x">`, `<img src="${PNG}">`],
     ['picture with remote sources', '<picture><source srcset="https://r.example/a.png"><img src="https://r.example/b.png"></picture>', ''],
-    ['video, audio and their sources', '<video src="https://r.example/v.mp4" poster="https://r.example/p.png"><source src="https://r.example/v.webm"></video><audio src="https://r.example/a.mp3"></audio>', ''],
-    ['form with its action and controls', '<form action="https://evil.example/"><input name="pw"><button formaction="https://evil.example/">提交</button></form>', '提交'],
-    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/"><p>t</p>', '<p>t</p>'],
+    [
+      'video, audio and their sources',
+      '<video src="https://r.example/v.mp4" poster="https://r.example/p.png"><source src="https://r.example/v.webm"></video><audio src="https://r.example/a.mp3"></audio>',
+      '',
+    ],
+    [
+      'form with its action and controls',
+      '<form action="https://evil.example/"><input name="pw"><button formaction="https://evil.example/">提交</button></form>',
+      '提交',
+    ],
+    [
+      'meta refresh and base',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/"><p>t</p>',
+      '<p>t</p>',
+    ],
     ['SVG link', '<svg><a xlink:href="https://evil.example/"><text>s</text></a></svg><svg><a href="javascript:alert(1)">j</a></svg>', ''],
-    ['frames, objects, styles and stylesheets', '<iframe src="https://r.example/f"></iframe><object data="https://r.example/o"></object><embed src="https://r.example/e"><link rel="stylesheet" href="https://r.example/s.css"><style>*{}</style><p style="background:url(https://r.example/x)">s</p>', '<p>s</p>'],
-    ['background images of a table', '<table background="https://r.example/bg.png"><tbody><tr><td background="https://r.example/bg.png">c</td></tr></tbody></table>', '<table><tbody><tr><td>c</td></tr></tbody></table>'],
+    [
+      'frames, objects, styles and stylesheets',
+      '<iframe src="https://r.example/f"></iframe><object data="https://r.example/o"></object><embed src="https://r.example/e"><link rel="stylesheet" href="https://r.example/s.css"><style>*{}</style><p style="background:url(https://r.example/x)">s</p>',
+      '<p>s</p>',
+    ],
+    [
+      'background images of a table',
+      '<table background="https://r.example/bg.png"><tbody><tr><td background="https://r.example/bg.png">c</td></tr></tbody></table>',
+      '<table><tbody><tr><td>c</td></tr></tbody></table>',
+    ],
     ['not a text', { html: '<b>x</b>' }, ''],
   ])('%s', (_label, html, drawn) => {
     expect(show(html).innerHTML).toBe(drawn);

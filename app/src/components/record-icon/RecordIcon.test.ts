@@ -21,8 +21,8 @@ describe('RecordIcon', () => {
   });
 
   it('gives each kind its own picture', () => {
-    const sources = ['充值', '提取', '消费', '其它'].map(
-      (recordType) => mount(RecordIcon, { props: { recordType } }).find('img').attributes('src'),
+    const sources = ['充值', '提取', '消费', '其它'].map((recordType) =>
+      mount(RecordIcon, { props: { recordType } }).find('img').attributes('src'),
     );
     expect(new Set(sources).size).toBe(4);
   });

@@ -65,7 +65,15 @@ describe('payee form', () => {
       certNo: '110101199001011234',
     });
     expect(Object.keys(JSON.parse(screen.nav[0]!.params.jdata ?? ''))).toEqual([
-      'targetType', 'amount', 'fullName', 'cardNo', 'bank', 'mobile', 'taxFee', 'changeRate', 'certNo',
+      'targetType',
+      'amount',
+      'fullName',
+      'cardNo',
+      'bank',
+      'mobile',
+      'taxFee',
+      'changeRate',
+      'certNo',
     ]);
   });
 

@@ -24,7 +24,11 @@ describe('the application state table', () => {
   });
 
   it('draws each state text in a darker shade of its hue', () => {
-    expect(['3', '1', '2'].map((state) => applicationView(application({ state })).textColor)).toEqual(['var(--application-pending-text)', 'var(--application-approved-text)', 'var(--application-refused-text)']);
+    expect(['3', '1', '2'].map((state) => applicationView(application({ state })).textColor)).toEqual([
+      'var(--application-pending-text)',
+      'var(--application-approved-text)',
+      'var(--application-refused-text)',
+    ]);
   });
 
   it.each([

@@ -17,7 +17,10 @@ const RECORDS = [
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(list: TransportResponse, cont: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, url: 'https://apply.example.com/a?applyId=7' })) {
+async function open(
+  list: TransportResponse,
+  cont: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, url: 'https://apply.example.com/a?applyId=7' }),
+) {
   screen = await mountScreen(ApplicationRecord, {
     answers: (fake) => {
       fake.on(LIST, list);

@@ -10,14 +10,22 @@ const ORDER = '/appapi/card/apply';
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(answer: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0 }), params: Array<[string, string]> = [['cardTypeId', '2'], ['fee', '12.5']]) {
+async function open(
+  answer: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0 }),
+  params: Array<[string, string]> = [
+    ['cardTypeId', '2'],
+    ['fee', '12.5'],
+  ],
+) {
   screen = await mountScreen(ApplyAddress, { params, answers: (fake) => fake.on(ORDER, answer) });
   return screen;
 }
 
 const w = () => screen.wrapper;
 const field = (label: string) => {
-  const cell = w().findAll('.van-field').find((f) => f.find('.van-field__label').text() === label);
+  const cell = w()
+    .findAll('.van-field')
+    .find((f) => f.find('.van-field__label').text() === label);
   if (!cell) throw new Error(`no field ${label}`);
   return cell.find('input, textarea');
 };
@@ -44,7 +52,10 @@ describe('delivery form', () => {
   });
 
   it('draws a unit price that is no sane amount, and the total made from it, as "--"', async () => {
-    await open(json({ code: 0 }), [['cardTypeId', '2'], ['fee', '1e308']]);
+    await open(json({ code: 0 }), [
+      ['cardTypeId', '2'],
+      ['fee', '1e308'],
+    ]);
     expect((field('卡单价').element as HTMLInputElement).value).toBe('--');
     await fill({ 卡数量: '2' });
     expect((field('开卡总金额').element as HTMLInputElement).value).toBe('$--');
@@ -87,13 +98,21 @@ describe('delivery form', () => {
     expect(w().find('.delivery__submit').classes()).toContain('van-button--loading');
     await submit();
     expect(screen.fake.sentTo(ORDER).map(formFields)).toEqual([
-      [['cardTypeId', '2'], ['receiverName', '李大伟'], ['phone', '13800138000'], ['num', '3'], ['address', FILLED.卡片收货地址]],
+      [
+        ['cardTypeId', '2'],
+        ['receiverName', '李大伟'],
+        ['phone', '13800138000'],
+        ['num', '3'],
+        ['address', FILLED.卡片收货地址],
+      ],
     ]);
     answer(json({ code: 0 }));
     await screen.settle();
     expect(screen.held()).toBe(false);
     expect(w().find('.submit-overlay').exists()).toBe(false);
-    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] })]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] }),
+    ]);
   });
 
   it('cancelling sends nothing', async () => {

@@ -5,8 +5,26 @@ import ApplyCardList from './applyCardList.vue';
 
 const KINDS = '/appapi/vcc/cardTypeList';
 const LIST = [
-  { id: 1, cardDefId: 101, cardLabel: 'VISA', cardDefName: 'VISA虚拟卡', cardCurrency: 'USD', type: '虚拟卡', region: '全球', cardIntro: '<p>一</p>' },
-  { id: 2, cardDefId: 102, cardLabel: 'UnionPay', cardDefName: '银联实体卡', cardCurrency: 'USD', type: '实体卡', region: 'null', cardIntro: '<p>二</p>' },
+  {
+    id: 1,
+    cardDefId: 101,
+    cardLabel: 'VISA',
+    cardDefName: 'VISA虚拟卡',
+    cardCurrency: 'USD',
+    type: '虚拟卡',
+    region: '全球',
+    cardIntro: '<p>一</p>',
+  },
+  {
+    id: 2,
+    cardDefId: 102,
+    cardLabel: 'UnionPay',
+    cardDefName: '银联实体卡',
+    cardCurrency: 'USD',
+    type: '实体卡',
+    region: 'null',
+    cardIntro: '<p>二</p>',
+  },
 ];
 
 let screen: Screen;

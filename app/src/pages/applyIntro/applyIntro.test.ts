@@ -9,7 +9,8 @@ const ORDER = '/appapi/card/apply';
 
 function params(overrides: Record<string, string | undefined> = {}): Array<[string, string]> {
   const all: Record<string, string | undefined> = {
-    intro: '<p>收费标准 <a href="https://marlune.example/fees">详情</a></p><img src="https://tracker.example/p.gif"><script>alert(1)</script>',
+    intro:
+      '<p>收费标准 <a href="https://marlune.example/fees">详情</a></p><img src="https://tracker.example/p.gif"><script>alert(1)</script>',
     cardTypeId: '1',
     fee: '10',
     cardLabel: 'VISA',
@@ -91,14 +92,22 @@ describe('card introduction: ordering', () => {
     expect(screen.held()).toBe(true);
     await tapApply();
     expect(screen.fake.sentTo(ORDER).map(formFields)).toEqual([
-      [['cardTypeId', '1'], ['receiverName', ''], ['phone', ''], ['num', '1'], ['address', '']],
+      [
+        ['cardTypeId', '1'],
+        ['receiverName', ''],
+        ['phone', ''],
+        ['num', '1'],
+        ['address', ''],
+      ],
     ]);
     expect(dialogTexts(screen)).toHaveLength(1);
     answer(json({ code: 0 }));
     await screen.settle();
     expect(screen.held()).toBe(false);
     expect(w().find('.submit-overlay').exists()).toBe(false);
-    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] })]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({ op: 'push', path: '/pages/cardApplySuccess/cardApplySuccess', pairs: [['apply', '1']] }),
+    ]);
     // A tap on the way out orders nothing; back on this screen, another order is the user's to make.
     await tapApply();
     expect(dialogTexts(screen)).toHaveLength(1);
@@ -130,9 +139,30 @@ describe('card introduction: ordering', () => {
   });
 
   it.each([
-    ['0', '12.5', [['cardTypeId', '2'], ['fee', '12.5']]],
-    ['', '30', [['cardTypeId', '2'], ['fee', '30']]],
-    [undefined, undefined, [['cardTypeId', '2'], ['fee', '0']]],
+    [
+      '0',
+      '12.5',
+      [
+        ['cardTypeId', '2'],
+        ['fee', '12.5'],
+      ],
+    ],
+    [
+      '',
+      '30',
+      [
+        ['cardTypeId', '2'],
+        ['fee', '30'],
+      ],
+    ],
+    [
+      undefined,
+      undefined,
+      [
+        ['cardTypeId', '2'],
+        ['fee', '0'],
+      ],
+    ],
   ])('virtual %j hands over to the address form with fee %j', async (virtual, fee, pairs) => {
     await open(params({ virtual, fee, cardTypeId: '2', cardLabel: 'UnionPay' }));
     await tapApply();

@@ -8,8 +8,16 @@ const CARDS = '/appapi/vcc/queryList';
 const TYPES = '/appapi/vcc/cardTypeList';
 
 const card = {
-  id: 1001, cardNo: '4892 **** 1234', balance: '5', cardCurrency: 'USD', cardLabel: 'VISA', cardDefName: '虚拟卡',
-  cardExpirationDate: '2028-09', cardHolder: 'null', type: '虚拟卡', region: 'HK',
+  id: 1001,
+  cardNo: '4892 **** 1234',
+  balance: '5',
+  cardCurrency: 'USD',
+  cardLabel: 'VISA',
+  cardDefName: '虚拟卡',
+  cardExpirationDate: '2028-09',
+  cardHolder: 'null',
+  type: '虚拟卡',
+  region: 'HK',
   intro: '<p>好卡<img src="x" onerror="alert(1)"><a href="javascript:alert(2)">坏</a><script>alert(3)</script></p>',
 };
 const kinds = [

@@ -15,13 +15,46 @@ const RECORDS = '/appapi/vcc/queryCardRecord';
 const ORDERS = '/appapi/card/queryApplyList';
 const APPLY = '/appapi/vcc/applyCard';
 
-const visa = { id: 1001, cardNo: '4892 **** **** 1234', balance: '12.30', cardCurrency: 'USD', cardLabel: 'VISA', cardDefName: 'VISA 虚拟卡', cardTypeId: 11, username: 'LI LEI' };
-const union = { id: '1002', cardNo: '6292 **** **** 5678', balance: '88', cardCurrency: 'HKD', cardLabel: 'UnionPay', cardDefName: '银联卡', cardTypeId: 12 };
+const visa = {
+  id: 1001,
+  cardNo: '4892 **** **** 1234',
+  balance: '12.30',
+  cardCurrency: 'USD',
+  cardLabel: 'VISA',
+  cardDefName: 'VISA 虚拟卡',
+  cardTypeId: 11,
+  username: 'LI LEI',
+};
+const union = {
+  id: '1002',
+  cardNo: '6292 **** **** 5678',
+  balance: '88',
+  cardCurrency: 'HKD',
+  cardLabel: 'UnionPay',
+  cardDefName: '银联卡',
+  cardTypeId: 12,
+};
 const smallId = { id: 999, cardNo: '5392 **** **** 0001', balance: '1', cardCurrency: 'EUR', cardLabel: 'Other', cardTypeId: 13 };
-const offer = { cardLabel: 'UnionPay', cardDefName: '银联实体卡', cardTypeId: 21, intro: '<p>介绍</p>', region: 'CN', type: '实体卡', virtual: 0, cardCurrency: 'CNY', cardDemo: '' };
+const offer = {
+  cardLabel: 'UnionPay',
+  cardDefName: '银联实体卡',
+  cardTypeId: 21,
+  intro: '<p>介绍</p>',
+  region: 'CN',
+  type: '实体卡',
+  virtual: 0,
+  cardCurrency: 'CNY',
+  cardDemo: '',
+};
 
 const records = (n: number, currency = 'USD') =>
-  Array.from({ length: n }, (_, i) => ({ recordType: '消费', createTime: `2024-01-0${i + 1}`, tradeAmount: -(i + 1), currency: `${currency}${i}`, extInfo: `{"n":"${i}"}` }));
+  Array.from({ length: n }, (_, i) => ({
+    recordType: '消费',
+    createTime: `2024-01-0${i + 1}`,
+    tradeAmount: -(i + 1),
+    currency: `${currency}${i}`,
+    extInfo: `{"n":"${i}"}`,
+  }));
 
 interface Gate {
   readonly requests: TransportRequest[];
@@ -96,8 +129,14 @@ describe('card home tab: loading', () => {
     await screen.show();
     const paths = screen.fake.requests.map((r) => new URL(r.url).pathname.replace(/^\/api/, ''));
     expect(paths).toEqual([UPDATE, CARDS, RECORDS, ORDERS]);
-    expect(formFields(recordsGate.requests[0]!)).toEqual([['cardId', '1001'], ['pageNo', '1']]);
-    expect(formFields(ordersGate.requests[0]!)).toEqual([['cardTypeId', '11'], ['pageNo', '1']]);
+    expect(formFields(recordsGate.requests[0]!)).toEqual([
+      ['cardId', '1001'],
+      ['pageNo', '1'],
+    ]);
+    expect(formFields(ordersGate.requests[0]!)).toEqual([
+      ['cardTypeId', '11'],
+      ['pageNo', '1'],
+    ]);
     expect(overlay(screen).text()).toBe('加载中...');
     expect(strip(screen).exists()).toBe(false);
 
@@ -113,7 +152,12 @@ describe('card home tab: loading', () => {
     ['another code', json({ code: 5, msg: 'x' })],
     ['an unreadable body', { status: 200, text: '<html>oops</html>' }],
   ])('ends the overlay on %s from the orders query', async (_, reply) => {
-    s = await mountScreen(BankCardInfo, { answers: (f) => { standardAnswers([visa])(f); f.on(ORDERS, reply); } });
+    s = await mountScreen(BankCardInfo, {
+      answers: (f) => {
+        standardAnswers([visa])(f);
+        f.on(ORDERS, reply);
+      },
+    });
     expect(overlay(s).exists()).toBe(false);
   });
 
@@ -135,7 +179,12 @@ describe('card home tab: loading', () => {
     ['an HTTP error status', { status: 502, text: 'bad gateway' }, true],
   ])('falls back to the cached list on %s', async (_, reply, toast) => {
     await writeKey('cardList', JSON.stringify([{ ...visa, balance: '', cardCurrency: '' }, offer]));
-    s = await mountScreen(BankCardInfo, { answers: (f) => { standardAnswers([])(f); f.on(CARDS, reply); } });
+    s = await mountScreen(BankCardInfo, {
+      answers: (f) => {
+        standardAnswers([])(f);
+        f.on(CARDS, reply);
+      },
+    });
     expect(overlay(s).exists()).toBe(false);
     expect(s.fake.sentTo(RECORDS)).toHaveLength(0);
     const face = s.wrapper.get('[data-index="0"] .owned-card');
@@ -155,7 +204,12 @@ describe('card home tab: loading', () => {
   });
 
   it('shows an empty strip and the application buttons with nothing cached and no connection', async () => {
-    s = await mountScreen(BankCardInfo, { answers: (f) => { standardAnswers([])(f); f.on(CARDS, { error: 'network' }); } });
+    s = await mountScreen(BankCardInfo, {
+      answers: (f) => {
+        standardAnswers([])(f);
+        f.on(CARDS, { error: 'network' });
+      },
+    });
     expect(s.wrapper.find('.card-face').exists()).toBe(false);
     expect(s.wrapper.text()).toContain('申请记录');
     expect(s.platformToasts()).toEqual([{ text: '网络连接错误', durationMs: 2000 }]);
@@ -170,7 +224,10 @@ describe('card home tab: loading', () => {
     expect((strip(s).vm as unknown as { currentIndex: number }).currentIndex).toBe(0);
     // Load, swipe, reload: taking the old strip down is no swipe.
     expect(s.fake.sentTo(ORDERS)).toHaveLength(3);
-    expect(formFields(s.fake.sentTo(RECORDS).at(-1)!)).toEqual([['cardId', '1001'], ['pageNo', '1']]);
+    expect(formFields(s.fake.sentTo(RECORDS).at(-1)!)).toEqual([
+      ['cardId', '1001'],
+      ['pageNo', '1'],
+    ]);
     await s.wrapper.get('.card-flow__action').trigger('click');
     expect(s.nav.at(-1)?.params).toMatchObject({ id: '1001', balance: '12.30' });
   });
@@ -280,10 +337,19 @@ describe('card home tab: selection by swiping', () => {
     await swipe(s, 1);
     expect(s.fake.sentTo(RECORDS)).toHaveLength(1);
     expect(rowTexts(s)).toHaveLength(3);
-    expect(formFields(s.fake.sentTo(ORDERS).at(-1)!)).toEqual([['cardTypeId', '13'], ['pageNo', '1']]);
+    expect(formFields(s.fake.sentTo(ORDERS).at(-1)!)).toEqual([
+      ['cardTypeId', '13'],
+      ['pageNo', '1'],
+    ]);
     await swipe(s, 2);
-    expect(formFields(s.fake.sentTo(RECORDS).at(-1)!)).toEqual([['cardId', '1002'], ['pageNo', '1']]);
-    expect(formFields(s.fake.sentTo(ORDERS).at(-1)!)).toEqual([['cardTypeId', '12'], ['pageNo', '1']]);
+    expect(formFields(s.fake.sentTo(RECORDS).at(-1)!)).toEqual([
+      ['cardId', '1002'],
+      ['pageNo', '1'],
+    ]);
+    expect(formFields(s.fake.sentTo(ORDERS).at(-1)!)).toEqual([
+      ['cardTypeId', '12'],
+      ['pageNo', '1'],
+    ]);
   });
 
   it('drops replies for a card that is no longer selected', async () => {
@@ -353,8 +419,16 @@ describe('card home tab: selection by swiping', () => {
     await s.wrapper.get('.card-flow__action').trigger('click');
     expect(s.nav.at(-1)).toMatchObject({ path: '/pages/applyIntro/applyIntro' });
     expect(s.nav.at(-1)?.pairs).toEqual([
-      ['intro', ''], ['cardTypeId', '31'], ['fee', ''], ['cardLabel', 'VISA'], ['cardCurrency', ''],
-      ['region', ''], ['type', ''], ['cardDefName', '无费卡'], ['virtual', ''], ['cardDemo', ''],
+      ['intro', ''],
+      ['cardTypeId', '31'],
+      ['fee', ''],
+      ['cardLabel', 'VISA'],
+      ['cardCurrency', ''],
+      ['region', ''],
+      ['type', ''],
+      ['cardDefName', '无费卡'],
+      ['virtual', ''],
+      ['cardDemo', ''],
     ]);
     await swipe(s, 1);
     await swipe(s, 2);
@@ -378,7 +452,12 @@ describe('card home tab: lower half', () => {
     expect(s.nav.at(-1)).toMatchObject({
       op: 'push',
       path: '/pages/flow/flow',
-      pairs: [['content', '{"订单号":"A&B=1"}'], ['recordType', '充值'], ['tradeAmount', '12.5'], ['moneyType', 'USD']],
+      pairs: [
+        ['content', '{"订单号":"A&B=1"}'],
+        ['recordType', '充值'],
+        ['tradeAmount', '12.5'],
+        ['moneyType', 'USD'],
+      ],
     });
   });
 
@@ -390,11 +469,24 @@ describe('card home tab: lower half', () => {
     await withdraw!.trigger('click');
     await pay!.trigger('click');
     await s.wrapper.get('.card-flow__all').trigger('click');
-    const card = [['id', '1001'], ['balance', '12.30'], ['cardNo', visa.cardNo], ['cardType', 'VISA'], ['moneyType', 'USD']];
+    const card = [
+      ['id', '1001'],
+      ['balance', '12.30'],
+      ['cardNo', visa.cardNo],
+      ['cardType', 'VISA'],
+      ['moneyType', 'USD'],
+    ];
     expect(s.nav.map((n) => [n.op, n.path, n.pairs])).toEqual([
       ['push', '/pages/interconvert/interconvert', [['type', 'income'], ...card]],
       ['push', '/pages/payCode/payCode', card],
-      ['push', '/pages/flowList/flowList', [['cardNumNow', '1001'], ['moneyType', 'USD']]],
+      [
+        'push',
+        '/pages/flowList/flowList',
+        [
+          ['cardNumNow', '1001'],
+          ['moneyType', 'USD'],
+        ],
+      ],
     ]);
     expect(s.pageToasts()).toEqual(['该卡不支持此操作', '该卡不支持此操作']);
   });

@@ -9,7 +9,17 @@ const APPLICATIONS = '/appapi/vcc/queryApplyList';
 const CARDS = '/appapi/vcc/queryList';
 const APPLY = '/appapi/vcc/applyCard';
 
-const inUse = { id: 1001, cardNo: '4892 **** **** 1234', balance: '12.30', cardCurrency: 'USD', cardLabel: 'VISA', cardDefName: 'VISA 虚拟卡', cardHolder: 'null', cardExpirationDate: '2028-09', cardStatus: 0 };
+const inUse = {
+  id: 1001,
+  cardNo: '4892 **** **** 1234',
+  balance: '12.30',
+  cardCurrency: 'USD',
+  cardLabel: 'VISA',
+  cardDefName: 'VISA 虚拟卡',
+  cardHolder: 'null',
+  cardExpirationDate: '2028-09',
+  cardStatus: 0,
+};
 const reviewed = { id: 1003, cardLabel: 'UnionPay', cardStatus: '99', cardDefName: '银联卡' };
 
 function answers(cards: unknown[], applications: unknown[] = [], types: unknown = [{ id: 41 }, { id: 42 }]) {
@@ -39,7 +49,11 @@ const dialogShown = () => {
 
 describe('card wallet tab', () => {
   it('draws a balance that is no sane amount as "--", a good one as sent', async () => {
-    const cards = [{ ...inUse, balance: -1e308 }, { ...inUse, id: 1002, balance: '1e400' }, { ...inUse, id: 1004, balance: 0.5 }];
+    const cards = [
+      { ...inUse, balance: -1e308 },
+      { ...inUse, id: 1002, balance: '1e400' },
+      { ...inUse, id: 1004, balance: 0.5 },
+    ];
     s = await mountScreen(CardHolder, { answers: answers(cards) });
     expect(s.wrapper.findAll('.owned-card__amount').map((a) => a.text())).toEqual(['--', '--', '0.5']);
   });
@@ -62,7 +76,15 @@ describe('card wallet tab', () => {
     expect(s.nav.map((n) => [n.path, n.pairs])).toEqual([
       [
         '/pages/cardInfo/cardInfo',
-        [['cardNo', inUse.cardNo], ['date', '2028-09'], ['cardLabel', 'VISA'], ['cardNumNow', '1001'], ['cardDefName', 'VISA 虚拟卡'], ['cardHolder', 'null'], ['balance', '12.30']],
+        [
+          ['cardNo', inUse.cardNo],
+          ['date', '2028-09'],
+          ['cardLabel', 'VISA'],
+          ['cardNumNow', '1001'],
+          ['cardDefName', 'VISA 虚拟卡'],
+          ['cardHolder', 'null'],
+          ['balance', '12.30'],
+        ],
       ],
       ['/pages/applicationRecord/applicationRecord', []],
       ['/pages/applicationRecord/applicationRecord', []],
@@ -145,7 +167,16 @@ describe('card wallet tab', () => {
 
 describe('card wallet tab: unfinished applications', () => {
   it('offers to continue once, however many applications wait, and not on later showings', async () => {
-    s = await mountScreen(CardHolder, { answers: answers([], [{ id: 1, state: 0 }, { id: 2, state: '3' }, { id: 3, state: 3 }]) });
+    s = await mountScreen(CardHolder, {
+      answers: answers(
+        [],
+        [
+          { id: 1, state: 0 },
+          { id: 2, state: '3' },
+          { id: 3, state: 3 },
+        ],
+      ),
+    });
     expect(dialogShown()).toBe(true);
     expect(document.querySelectorAll('.van-dialog')).toHaveLength(1);
     expect(dialog()?.textContent).toContain('有未完成申请的银行卡，是否继续申请？');

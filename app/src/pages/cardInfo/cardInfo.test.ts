@@ -55,7 +55,10 @@ async function open(answer?: TransportResponse | (() => Promise<TransportRespons
 }
 
 const w = () => screen.wrapper;
-const entry = (title: string) => w().findAll('.van-cell').find((c) => c.text() === title);
+const entry = (title: string) =>
+  w()
+    .findAll('.van-cell')
+    .find((c) => c.text() === title);
 const field = () => w().find('input[aria-label="交易密码"]');
 const popupShown = () => field().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';
 const dots = () => w().findAll('.code-cells__dot').length;
@@ -98,16 +101,11 @@ describe('card details: the face', () => {
 
   it('lists the entries in order', async () => {
     await open();
-    expect(w().findAll('.van-cell').map((c) => c.text())).toEqual([
-      '查看卡号',
-      '账单地址',
-      'CVV安全码',
-      '挂失',
-      '解绑',
-      '设置卡密码',
-      '更换手机号码',
-      '卡转账',
-    ]);
+    expect(
+      w()
+        .findAll('.van-cell')
+        .map((c) => c.text()),
+    ).toEqual(['查看卡号', '账单地址', 'CVV安全码', '挂失', '解绑', '设置卡密码', '更换手机号码', '卡转账']);
   });
 });
 
@@ -278,7 +276,9 @@ describe('card details: the pay password', () => {
     await typeAndConfirm('123456');
     expect(popupShown()).toBe(false);
     expect(reveal().exists()).toBe(false);
-    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/changePhone/changePhone', pairs: [['cardNumNow', '1024']] })]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({ op: 'push', path: '/pages/changePhone/changePhone', pairs: [['cardNumNow', '1024']] }),
+    ]);
   });
 
   it('forgets revealed data when the page is hidden', async () => {

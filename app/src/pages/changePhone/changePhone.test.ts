@@ -44,7 +44,11 @@ describe('phone change: the country', () => {
     expect(w().find('.change-phone__country').text()).toBe('中国');
     await w().find('#change-phone-tel').setValue('13800138000');
     await tapSend();
-    expect(formFields(screen.fake.sentTo(SEND)[0]!)).toEqual([['cardId', '1024'], ['mobile', '13800138000'], ['country', '86']]);
+    expect(formFields(screen.fake.sentTo(SEND)[0]!)).toEqual([
+      ['cardId', '1024'],
+      ['mobile', '13800138000'],
+      ['country', '86'],
+    ]);
 
     await w().find('.change-phone__country').trigger('click');
     await screen.settle();
@@ -56,7 +60,12 @@ describe('phone change: the country', () => {
     await w().find('#change-phone-code').setValue('123456');
     await submit();
     await answerDialog(screen, 'confirm');
-    expect(formFields(screen.fake.sentTo(CHANGE)[0]!)).toEqual([['cardId', '1024'], ['mobile', '13800138000'], ['country', '852'], ['code', '123456']]);
+    expect(formFields(screen.fake.sentTo(CHANGE)[0]!)).toEqual([
+      ['cardId', '1024'],
+      ['mobile', '13800138000'],
+      ['country', '852'],
+      ['code', '123456'],
+    ]);
   });
 });
 

@@ -72,7 +72,12 @@ describe('order detail screen', () => {
   afterEach(() => screen.destroy());
 
   it('draws the rows of the order it was handed, line breaks kept', async () => {
-    screen = await mountScreen(ExpressDeliveryInfo, { params: [['list', JSON.stringify(SHIPPED)], ['virtual', '0']] });
+    screen = await mountScreen(ExpressDeliveryInfo, {
+      params: [
+        ['list', JSON.stringify(SHIPPED)],
+        ['virtual', '0'],
+      ],
+    });
     const rows = screen.wrapper.findAll('.order-detail__row');
     expect(rows.map((r) => r.find('dt').text())).toEqual(ALL);
     expect(rows[2]?.find('dd').element.textContent).toBe('广东省深圳市\n南山区科技园路1号');
@@ -80,7 +85,12 @@ describe('order detail screen', () => {
   });
 
   it('is empty when the order is no JSON', async () => {
-    screen = await mountScreen(ExpressDeliveryInfo, { params: [['list', '<b>x</b>'], ['virtual', '0']] });
+    screen = await mountScreen(ExpressDeliveryInfo, {
+      params: [
+        ['list', '<b>x</b>'],
+        ['virtual', '0'],
+      ],
+    });
     expect(screen.wrapper.text()).toBe('');
   });
 });

@@ -10,8 +10,7 @@ async function open(params: Array<[string, string]>) {
 }
 
 const text = (selector: string) => screen.wrapper.find(selector).text();
-const rows = () =>
-  screen.wrapper.findAll('.flow__row').map((r) => [r.find('.flow__label').text(), r.find('.flow__text').text()]);
+const rows = () => screen.wrapper.findAll('.flow__row').map((r) => [r.find('.flow__label').text(), r.find('.flow__text').text()]);
 
 describe('record details', () => {
   it('shows kind, signed amount and the detail rows in the order of the text', async () => {

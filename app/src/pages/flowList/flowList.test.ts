@@ -6,7 +6,13 @@ import FlowList from './flowList.vue';
 
 const RECORDS = '/appapi/vcc/queryCardRecord';
 const TOP_UP = { recordType: '充值', createTime: '2024-05-01 10:00:00', tradeAmount: 100, currency: 'USD', extInfo: '{"订单号":"T1"}' };
-const PURCHASE = { recordType: '消费', createTime: '2024-05-02 11:00:00', tradeAmount: -25.5, currency: 'USD', extInfo: '{"商户":"Coffee"}' };
+const PURCHASE = {
+  recordType: '消费',
+  createTime: '2024-05-02 11:00:00',
+  tradeAmount: -25.5,
+  currency: 'USD',
+  extInfo: '{"商户":"Coffee"}',
+};
 const REFUND = { recordType: '退款', createTime: '2024-05-03 12:00:00', tradeAmount: 3, currency: 'USD', extInfo: '{}' };
 const WITHDRAWAL = { recordType: '提取', createTime: '2024-05-04 13:00:00', tradeAmount: -10, currency: 'USD' };
 const ZERO = { recordType: '消费', createTime: '2024-05-05 14:00:00', tradeAmount: 0, currency: 'USD' };
@@ -26,15 +32,19 @@ async function open(answer: TransportResponse) {
 
 const tabs = () => screen.wrapper.findAll('[role="tab"]');
 const rows = () =>
-  screen.wrapper.findAll('.record-row').map((r) => [
-    r.find('.record-icon').attributes('data-kind'),
-    r.find('.record-row__type').text(),
-    r.find('.record-row__time').text(),
-    r.find('.record-row__amount').text(),
-  ]);
+  screen.wrapper
+    .findAll('.record-row')
+    .map((r) => [
+      r.find('.record-icon').attributes('data-kind'),
+      r.find('.record-row__type').text(),
+      r.find('.record-row__time').text(),
+      r.find('.record-row__amount').text(),
+    ]);
 
 async function select(title: string) {
-  await tabs().find((t) => t.text() === title)!.trigger('click');
+  await tabs()
+    .find((t) => t.text() === title)!
+    .trigger('click');
   await screen.settle();
 }
 

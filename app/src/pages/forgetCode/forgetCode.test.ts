@@ -38,7 +38,13 @@ describe('code screen', () => {
 
   it.each([
     ['registration', REG],
-    ['recovery', [['type', 'forget'], ['account', 'ab@example.com']] as RouteParams],
+    [
+      'recovery',
+      [
+        ['type', 'forget'],
+        ['account', 'ab@example.com'],
+      ] as RouteParams,
+    ],
   ])('%s: five characters are refused with no request and no navigation', async (_, params) => {
     screen = await mountScreen(ForgetCodePage, { params });
     await typeCode(screen.wrapper, '12345');
@@ -66,8 +72,18 @@ describe('code screen', () => {
     await screen.settle();
     const sent = screen.fake.sentTo('/appapi/register/create').map(formFields);
     expect(sent).toEqual([
-      [['account', 'first.last@example.com'], ['password', 'p&ss=w#rd% 密码'], ['code', 'aaaaaa'], ['ivt', 'a&b']],
-      [['account', 'first.last@example.com'], ['password', 'p&ss=w#rd% 密码'], ['code', 'ab12CD'], ['ivt', 'a&b']],
+      [
+        ['account', 'first.last@example.com'],
+        ['password', 'p&ss=w#rd% 密码'],
+        ['code', 'aaaaaa'],
+        ['ivt', 'a&b'],
+      ],
+      [
+        ['account', 'first.last@example.com'],
+        ['password', 'p&ss=w#rd% 密码'],
+        ['code', 'ab12CD'],
+        ['ivt', 'a&b'],
+      ],
     ]);
     // A refused code is corrected, not sent for again.
     expect(screen.fake.sentTo('/appapi/register/sendEmailCode')).toEqual([]);
@@ -148,7 +164,13 @@ describe('another code', () => {
 
   it.each([
     ['registration', REG],
-    ['recovery', [['type', 'forget'], ['account', 'first.last@example.com']] as RouteParams],
+    [
+      'recovery',
+      [
+        ['type', 'forget'],
+        ['account', 'first.last@example.com'],
+      ] as RouteParams,
+    ],
   ])('%s: names the address, offers "重新发送" after 60 s, and sends to the same address', async (_, params) => {
     vi.useFakeTimers();
     screen = await mountScreen(ForgetCodePage, {

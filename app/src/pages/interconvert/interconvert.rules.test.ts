@@ -65,8 +65,20 @@ describe('the checks of "充值"', () => {
 
 describe('the usable USDT', () => {
   it.each([
-    [[{ assetsTag: 'USD', usable: 5 }, { assetsTag: 'USDT', usable: 1300 }], '1300'],
-    [[{ assetsTag: 'USDT', usable: '1' }, { assetsTag: 'USDT', usable: '2.5' }], '2.5'],
+    [
+      [
+        { assetsTag: 'USD', usable: 5 },
+        { assetsTag: 'USDT', usable: 1300 },
+      ],
+      '1300',
+    ],
+    [
+      [
+        { assetsTag: 'USDT', usable: '1' },
+        { assetsTag: 'USDT', usable: '2.5' },
+      ],
+      '2.5',
+    ],
     [[{ assetsTag: 'USD', usable: 5 }], undefined],
     ['<html>', undefined],
     // The last USDT entry names no amount: there is none to show.

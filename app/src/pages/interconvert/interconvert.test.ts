@@ -47,7 +47,16 @@ async function open(setup: Setup = {}) {
     params: PARAMS,
     answers: (fake) => {
       fake.on(RATE, setup.rate ?? json({ code: 0, data: '0.9876', minCharge: 10 }));
-      fake.on(ASSETS, json({ code: 0, data: [{ assetsTag: 'USD', usable: 200 }, { assetsTag: 'USDT', usable: 1300 }] }));
+      fake.on(
+        ASSETS,
+        json({
+          code: 0,
+          data: [
+            { assetsTag: 'USD', usable: 200 },
+            { assetsTag: 'USDT', usable: 1300 },
+          ],
+        }),
+      );
       fake.on(FULL, setup.full ?? json({ code: 0, data: { cardNo: '4892123412341234' } }));
       fake.on(CHARGE, setup.charge ?? json({ code: 0 }));
     },
@@ -133,7 +142,12 @@ describe('top-up: what it shows', () => {
     await typeAmount('-50');
     await tapTopUp();
     await confirmWith('123456');
-    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([[['cardId', '1024'], ['amount', '50']]]);
+    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([
+      [
+        ['cardId', '1024'],
+        ['amount', '50'],
+      ],
+    ]);
     expect(screen.nav[0]?.params.saveNum).toBe('49.38');
   });
 
@@ -167,7 +181,9 @@ describe('top-up: a refused fee query', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(screen.nav).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/setRealCardPwd/setRealCardPwd', pairs: [['id', '1024']] })]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({ op: 'push', path: '/pages/setRealCardPwd/setRealCardPwd', pairs: [['id', '1024']] }),
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(screen.nav).toHaveLength(1);
     // Back from the PIN screen without one: the next showing asks again, once.
@@ -230,15 +246,31 @@ describe('top-up: the order', () => {
     expect(screen.reactions).toEqual([{ hook: 'toast', args: ['交易密码错误', 3000] }]);
     await confirmWith('123456');
     expect(screen.fake.sentTo(FULL).map(formFields)).toEqual([
-      [['cardId', '1024'], ['payPassword', '111111']],
-      [['cardId', '1024'], ['payPassword', '123456']],
+      [
+        ['cardId', '1024'],
+        ['payPassword', '111111'],
+      ],
+      [
+        ['cardId', '1024'],
+        ['payPassword', '123456'],
+      ],
     ]);
-    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([[['cardId', '1024'], ['amount', '100']]]);
+    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([
+      [
+        ['cardId', '1024'],
+        ['amount', '100'],
+      ],
+    ]);
     expect(screen.nav).toEqual([
       expect.objectContaining({
         op: 'reLaunch',
         path: '/pages/interconvertSuccess/interconvertSuccess',
-        pairs: [['type', '0'], ['saveUSDT', '100'], ['saveNum', '98.76'], ['moneyType', 'USD']],
+        pairs: [
+          ['type', '0'],
+          ['saveUSDT', '100'],
+          ['saveNum', '98.76'],
+          ['moneyType', 'USD'],
+        ],
       }),
     ]);
   });
@@ -328,7 +360,12 @@ describe('top-up: the order', () => {
     await confirmButton().trigger('click');
     await screen.settle();
     expect(screen.fake.sentTo(FULL)).toHaveLength(2);
-    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([[['cardId', '1024'], ['amount', '100']]]);
+    expect(screen.fake.sentTo(CHARGE).map(formFields)).toEqual([
+      [
+        ['cardId', '1024'],
+        ['amount', '100'],
+      ],
+    ]);
     expect(screen.nav.map((n) => n.op)).toEqual(['reLaunch']);
   });
 

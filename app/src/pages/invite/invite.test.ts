@@ -37,7 +37,8 @@ async function open(reply: TransportResponse = INFO, component = InvitePage) {
 
 const w = () => screen.wrapper;
 const qrArea = () => w().find('.invite__qr');
-const sheetShown = () => w().find('.invite__sheet').exists() && (w().find('.invite__sheet').element as HTMLElement).style.display !== 'none';
+const sheetShown = () =>
+  w().find('.invite__sheet').exists() && (w().find('.invite__sheet').element as HTMLElement).style.display !== 'none';
 
 const copyButtonsDisabled = () => ['.invite__copy', '.invite__copy-link'].map((sel) => w().find(sel).attributes('disabled') !== undefined);
 
@@ -143,7 +144,11 @@ describe('invitation: a long press on the QR code', () => {
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
     await screen.settle();
     expect(sheetShown()).toBe(true);
-    expect(w().findAll('.invite__sheet-action').map((b) => b.text())).toEqual(['分享二维码', '保存图片', '取消']);
+    expect(
+      w()
+        .findAll('.invite__sheet-action')
+        .map((b) => b.text()),
+    ).toEqual(['分享二维码', '保存图片', '取消']);
   });
 
   it('a press that moves away is a scroll, not a long press', async () => {
@@ -164,7 +169,11 @@ describe('invitation: a long press on the QR code', () => {
     expect(event.defaultPrevented).toBe(true);
     expect(sheetShown()).toBe(true);
     // Without Web Share in this browser, saving only.
-    expect(w().findAll('.invite__sheet-action').map((b) => b.text())).toEqual(['保存图片', '取消']);
+    expect(
+      w()
+        .findAll('.invite__sheet-action')
+        .map((b) => b.text()),
+    ).toEqual(['保存图片', '取消']);
 
     screen.destroy();
     await open(json({ code: 0, ivt: 'A', url: '' }));

@@ -85,8 +85,20 @@ describe('step 1 checks, in order', () => {
 describe('validity kind', () => {
   const both: Validity = { cardValidity: '', cardValidityShort: '2030-01-01', longVer: ['2020-01-01', '2030-01-01'] };
   it.each<[string, Validity, '长期' | '非长期', Validity, [string, string]]>([
-    ['"长期" empties the range, keeps the single date', both, '长期', { cardValidity: '长期', cardValidityShort: '2030-01-01', longVer: ['', ''] }, ['2030-01-01', '']],
-    ['"非长期" empties the single date, keeps the range', both, '非长期', { cardValidity: '非长期', cardValidityShort: '', longVer: ['2020-01-01', '2030-01-01'] }, ['2020-01-01', '2030-01-01']],
+    [
+      '"长期" empties the range, keeps the single date',
+      both,
+      '长期',
+      { cardValidity: '长期', cardValidityShort: '2030-01-01', longVer: ['', ''] },
+      ['2030-01-01', ''],
+    ],
+    [
+      '"非长期" empties the single date, keeps the range',
+      both,
+      '非长期',
+      { cardValidity: '非长期', cardValidityShort: '', longVer: ['2020-01-01', '2030-01-01'] },
+      ['2020-01-01', '2030-01-01'],
+    ],
   ])('%s', (_case, before, kind, after, sent) => {
     expect(chooseValidity(before, kind)).toEqual(after);
     expect(validityDates(after)).toEqual(sent);

@@ -33,7 +33,9 @@ const LAST = {
   mobile: '8613800138000',
 };
 
-async function open(query: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, certLevel: '0', remark: '', data: {} })): Promise<Screen> {
+async function open(
+  query: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, certLevel: '0', remark: '', data: {} }),
+): Promise<Screen> {
   s = await mountScreen(KycAuth, { answers: (fake) => fake.on(QUERY, query) });
   return s;
 }
@@ -79,18 +81,27 @@ async function pickDate(screen: Screen, title: string, values: string[]): Promis
   await screen.settle();
 }
 
-const NAMES = { '与证件保持一致': '李大伟', '与证件姓一致，如 “LI”': 'LI', '与证件名一致，如 “DAWEI”': 'DA WEI', 请输入: 'E12345678' };
+const NAMES = { 与证件保持一致: '李大伟', '与证件姓一致，如 “LI”': 'LI', '与证件名一致，如 “DAWEI”': 'DA WEI', 请输入: 'E12345678' };
 
 describe('identity form, step 1: prefill', () => {
   it('fills the form from the last submission with its review remark; a stored range shows as "非长期"', async () => {
     const screen = await open(json({ code: 0, certLevel: '-2', remark: '照片模糊', data: LAST }));
     const w = screen.wrapper;
     expect(screen.fake.sentTo(QUERY)).toHaveLength(1);
-    expect([value(w, '与证件保持一致'), value(w, '与证件姓一致，如 “LI”'), value(w, '与证件名一致，如 “DAWEI”'), value(w, '请输入')]).toEqual(['李大伟', 'LI', 'DA WEI', 'E12345678']);
+    expect([
+      value(w, '与证件保持一致'),
+      value(w, '与证件姓一致，如 “LI”'),
+      value(w, '与证件名一致，如 “DAWEI”'),
+      value(w, '请输入'),
+    ]).toEqual(['李大伟', 'LI', 'DA WEI', 'E12345678']);
     expect(rowValue(w, '地区')).toBe('美国');
     expect(rowValue(w, '生日')).toBe('1960-03-04');
     expect(rowValue(w, '证件有效期类型')).toBe('非长期');
-    expect(row(w, '证件有效期')?.findAll('button').map((b) => b.text())).toEqual(['2020-01-01', '2030-01-01']);
+    expect(
+      row(w, '证件有效期')
+        ?.findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['2020-01-01', '2030-01-01']);
     expect(w.find('.review-remark').text()).toBe('上次审核结果：照片模糊');
     await tapRow(w, '地区');
     expect(w.findAll('.country-chooser__row--chosen').map((r) => r.text())).toEqual(['美国']);
@@ -168,7 +179,10 @@ describe('identity form, step 1: region and document kind', () => {
     await chooser.get('input[placeholder="搜索"]').setValue('国');
     // The mark stays on 中国 wherever it stands in the filtered list.
     expect(chooser.findAll('.country-chooser__row--chosen').map((r) => r.text())).toEqual(['中国']);
-    await chooser.findAll('.country-chooser__row').find((r) => r.text() === '中国')!.trigger('click');
+    await chooser
+      .findAll('.country-chooser__row')
+      .find((r) => r.text() === '中国')!
+      .trigger('click');
     expect(row(w, '证件类型')?.text()).toContain('身份证');
     screen.nav.length = 0;
     await next(screen);
@@ -187,7 +201,10 @@ describe('identity form, step 1: region and document kind', () => {
     await pickDate(screen, '选择生日', ['1990', '05', '20']);
     await tapRow(w, '地区');
     await w.get('.country-chooser input').setValue(search);
-    await w.findAll('.country-chooser__row').find((r) => r.text() === name)!.trigger('click');
+    await w
+      .findAll('.country-chooser__row')
+      .find((r) => r.text() === name)!
+      .trigger('click');
     expect(w.find('.country-chooser').isVisible()).toBe(false);
     expect(rowValue(w, '地区')).toBe(name);
     await next(screen);
@@ -207,22 +224,32 @@ describe('identity form, step 1: region and document kind', () => {
 });
 
 describe('identity form, step 1: validity and dates', () => {
-  it('each validity kind clears the other kind\'s dates', async () => {
+  it("each validity kind clears the other kind's dates", async () => {
     const screen = await open();
     const w = screen.wrapper;
     await pickDate(screen, '选择证件有效期', ['2031', '02', '03']);
     expect(rowValue(w, '证件有效期')).toBe('2031-02-03');
 
     await tapRow(w, '证件有效期类型');
-    await w.findAll('.validity-sheet__row').find((b) => b.text() === '非长期')!.trigger('click');
+    await w
+      .findAll('.validity-sheet__row')
+      .find((b) => b.text() === '非长期')!
+      .trigger('click');
     expect(rowValue(w, '证件有效期类型')).toBe('非长期');
     await pickDate(screen, '开始日期', ['2021', '01', '01']);
     await pickDate(screen, '结束日期', ['2041', '01', '01']);
-    expect(row(w, '证件有效期')?.findAll('button').map((b) => b.text())).toEqual(['2021-01-01', '2041-01-01']);
+    expect(
+      row(w, '证件有效期')
+        ?.findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['2021-01-01', '2041-01-01']);
 
     await tapRow(w, '证件有效期类型');
     expect(w.findAll('.validity-sheet__row--chosen').map((b) => b.text())).toEqual(['非长期']);
-    await w.findAll('.validity-sheet__row').find((b) => b.text() === '长期')!.trigger('click');
+    await w
+      .findAll('.validity-sheet__row')
+      .find((b) => b.text() === '长期')!
+      .trigger('click');
     // The range is gone; the single date was emptied by "非长期" before.
     expect(rowValue(w, '证件有效期')).toBe('请选择');
 
@@ -265,7 +292,7 @@ describe('identity form, step 1: "下一步"', () => {
     const screen = await open();
     const w = screen.wrapper;
     await next(screen);
-    await fillNames(w, { '与证件保持一致': '李大伟', '与证件姓一致，如 “LI”': 'DE LA' });
+    await fillNames(w, { 与证件保持一致: '李大伟', '与证件姓一致，如 “LI”': 'DE LA' });
     await next(screen);
     await fillNames(w, NAMES);
     await next(screen);

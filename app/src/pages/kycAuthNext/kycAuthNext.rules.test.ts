@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { KycRecord } from '@/lib/kycRecord';
 import { checkStep2, kycRequest, photoSlots, splitMobile, type Step2Form } from './kycAuthNext.rules';
 
-const complete: Step2Form = { areaCode: '86', phone: '13800138000', address: '深圳市南山区1号', pic1: 'data:image/png;base64,AA==', pic2: 'data:image/png;base64,AQ==' };
+const complete: Step2Form = {
+  areaCode: '86',
+  phone: '13800138000',
+  address: '深圳市南山区1号',
+  pic1: 'data:image/png;base64,AA==',
+  pic2: 'data:image/png;base64,AQ==',
+};
 
 describe('step 2 checks, in order, by document kind', () => {
   it.each<[string, string, Partial<Step2Form>, string | undefined]>([

@@ -71,7 +71,9 @@ async function submit(screen: Screen): Promise<void> {
 
 describe('identity form, step 2: prefill', () => {
   it('restores address and phone from the last submission, with the review remark', async () => {
-    const screen = await open({ query: json({ code: 0, remark: '地址不详', data: { country: '美国', address: '纽约第五大道1号', mobile: '8613800138000' } }) });
+    const screen = await open({
+      query: json({ code: 0, remark: '地址不详', data: { country: '美国', address: '纽约第五大道1号', mobile: '8613800138000' } }),
+    });
     const w = screen.wrapper;
     expect([value(w, '地区号'), value(w, '请输入手机号'), value(w, '为审核通过')]).toEqual(['86', '13800138000', '纽约第五大道1号']);
     expect(w.find('.review-remark').text()).toBe('上次审核结果：地址不详');

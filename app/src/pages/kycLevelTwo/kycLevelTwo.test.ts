@@ -30,7 +30,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(query: TransportResponse = json({ code: 0, certLevel: '1', remark: '审核通过', data: { address: '' } })): Promise<Screen> {
+async function open(
+  query: TransportResponse = json({ code: 0, certLevel: '1', remark: '审核通过', data: { address: '' } }),
+): Promise<Screen> {
   s = await mountScreen(KycLevelTwo, { answers: (fake) => fake.on(QUERY, query) });
   return s;
 }

@@ -108,8 +108,7 @@ describe('login mode', () => {
   it('taps while the login is out send nothing more; the button spins until the reply', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     screen = await mountScreen(LoginPage, {
-      answers: (fake) =>
-        fake.on('/appapi/register/loginByPassword', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+      answers: (fake) => fake.on('/appapi/register/loginByPassword', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
     });
     await fillLogin(screen.wrapper, 'ab@example.com', '12345678');
     const submit = () => screen!.wrapper.get('.account-entry__submit');
@@ -199,9 +198,7 @@ describe('registration mode', () => {
     await fillRegistration(screen.wrapper, { email: 'first.last@example.com', pwd, ivt });
     await button(screen.wrapper, '发送验证码').trigger('click');
     await screen.settle();
-    expect(formFields(screen.fake.sentTo('/appapi/register/sendEmailCode')[0]!)).toEqual([
-      ['account', 'first.last@example.com'],
-    ]);
+    expect(formFields(screen.fake.sentTo('/appapi/register/sendEmailCode')[0]!)).toEqual([['account', 'first.last@example.com']]);
     expect(screen.nav).toHaveLength(1);
     expect(screen.nav[0]).toMatchObject({ op: 'push', path: '/pages/forgetCode/forgetCode' });
     expect(screen.nav[0]!.pairs).toEqual([
@@ -215,8 +212,7 @@ describe('registration mode', () => {
   it('hands over the form as it stood at the tap, whatever is typed while the request runs', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     screen = await mountScreen(LoginPage, {
-      answers: (fake) =>
-        fake.on('/appapi/register/sendEmailCode', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+      answers: (fake) => fake.on('/appapi/register/sendEmailCode', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
     });
     await fillRegistration(screen.wrapper, { email: 'ab@example.com', pwd: 'checked-pass', ivt: 'INV1' });
     await button(screen.wrapper, '发送验证码').trigger('click');
@@ -238,8 +234,7 @@ describe('registration mode', () => {
   it('reads "正在发送验证码" while sending and ignores a second tap', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     screen = await mountScreen(LoginPage, {
-      answers: (fake) =>
-        fake.on('/appapi/register/sendEmailCode', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
+      answers: (fake) => fake.on('/appapi/register/sendEmailCode', () => new Promise<TransportResponse>((resolve) => (answer = resolve))),
     });
     await fillRegistration(screen.wrapper, { email: 'ab@example.com', pwd: '12345678', ivt: '' });
     await button(screen.wrapper, '发送验证码').trigger('click');

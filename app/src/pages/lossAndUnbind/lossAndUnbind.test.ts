@@ -92,7 +92,12 @@ describe.each(CASES)('$name screen', (c) => {
     await answerDialog(screen, 'confirm');
     await screen.wrapper.find('form').trigger('submit');
     await screen.settle();
-    expect(screen.fake.sentTo(c.path).map(formFields)).toEqual([[['cardId', '1024'], ['payPassword', '123456']]]);
+    expect(screen.fake.sentTo(c.path).map(formFields)).toEqual([
+      [
+        ['cardId', '1024'],
+        ['payPassword', '123456'],
+      ],
+    ]);
     expect(dialogTexts(screen)).toEqual([c.question]);
     // The request holds the screen until its reply, and the button shows it.
     expect(screen.held()).toBe(true);

@@ -8,11 +8,12 @@ export type IdentityEntry = {
   readonly text: string;
   /** Drawn after `text` in its own colour. */
   readonly suffix: string;
-} & (
+} &
   /** 'entry': the whole row; 'texts': the two texts only; 'none': nothing reacts. */
-  | { readonly tap: 'entry' | 'texts'; readonly target: typeof KYC_FORM | typeof KYC_LEVEL_TWO }
-  | { readonly tap: 'none'; readonly target: '' }
-);
+  (
+    | { readonly tap: 'entry' | 'texts'; readonly target: typeof KYC_FORM | typeof KYC_LEVEL_TWO }
+    | { readonly tap: 'none'; readonly target: '' }
+  );
 
 const BASE = '身份认证';
 const inert: IdentityEntry = { text: BASE, suffix: '', tap: 'none', target: '' };

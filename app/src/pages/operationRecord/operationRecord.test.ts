@@ -82,7 +82,16 @@ describe('wallet records', () => {
   });
 
   it('draws an amount that is no sane amount as "--"', async () => {
-    await open(json({ code: 0, data: [{ recordType: '充值', createTime: 't1', amount: '1e400' }, { recordType: '提币', createTime: 't2', amount: 'NaN' }, { recordType: '提币', createTime: 't3', amount: '-12.5' }] }));
+    await open(
+      json({
+        code: 0,
+        data: [
+          { recordType: '充值', createTime: 't1', amount: '1e400' },
+          { recordType: '提币', createTime: 't2', amount: 'NaN' },
+          { recordType: '提币', createTime: 't3', amount: '-12.5' },
+        ],
+      }),
+    );
     expect(shownRows().map((r) => r.amount)).toEqual(['--', '--', '-12.5']);
   });
 

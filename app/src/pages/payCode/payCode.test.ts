@@ -173,7 +173,15 @@ describe('payment code: following the payment', () => {
         ['backNum', '1'],
       ],
     ],
-    ['a positive code', json({ code: 3 }), '/pages/payCodeCaptchaFail/payCodeCaptchaFail', [['msg', ''], ['backNum', '1']]],
+    [
+      'a positive code',
+      json({ code: 3 }),
+      '/pages/payCodeCaptchaFail/payCodeCaptchaFail',
+      [
+        ['msg', ''],
+        ['backNum', '1'],
+      ],
+    ],
   ])('%s after two waiting replies pushes its screen and stops', async (_name, outcome, path, pairs) => {
     await open({ status: answersInOrder(WAITING, WAITING, outcome) });
     await advance(6000);

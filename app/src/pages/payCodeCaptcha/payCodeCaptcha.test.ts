@@ -64,7 +64,11 @@ describe('one-time code screen', () => {
     expect(input.attributes('type')).toBe('text');
     expect(input.attributes('inputmode')).toBe('numeric');
     await input.setValue('1234567');
-    expect(w().findAll('.code-cells__cell').map((c) => c.text())).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(
+      w()
+        .findAll('.code-cells__cell')
+        .map((c) => c.text()),
+    ).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(button().text()).toBe('付款');
   });
 
@@ -108,8 +112,22 @@ describe('one-time code screen', () => {
   });
 
   it.each<[string, TransportResponse, Array<[string, string]>]>([
-    ['a refused code', json({ code: -1, msg: '验证码错误' }), [['msg', '验证码错误'], ['backNum', '2']]],
-    ['a positive code', json({ code: 5 }), [['msg', ''], ['backNum', '2']]],
+    [
+      'a refused code',
+      json({ code: -1, msg: '验证码错误' }),
+      [
+        ['msg', '验证码错误'],
+        ['backNum', '2'],
+      ],
+    ],
+    [
+      'a positive code',
+      json({ code: 5 }),
+      [
+        ['msg', ''],
+        ['backNum', '2'],
+      ],
+    ],
   ])('%s opens the failure screen and follows nothing', async (_name, reply, pairs) => {
     await open({ otp: reply });
     await pay('000000');
@@ -123,7 +141,13 @@ describe('one-time code screen', () => {
     await pay('123456');
     await advance(2000);
     expect(screen.nav).toEqual([
-      expect.objectContaining({ path: '/pages/payCodeCaptchaFail/payCodeCaptchaFail', pairs: [['msg', '卡内余额不足'], ['backNum', '1']] }),
+      expect.objectContaining({
+        path: '/pages/payCodeCaptchaFail/payCodeCaptchaFail',
+        pairs: [
+          ['msg', '卡内余额不足'],
+          ['backNum', '1'],
+        ],
+      }),
     ]);
   });
 

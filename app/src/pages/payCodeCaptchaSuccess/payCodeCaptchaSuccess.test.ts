@@ -32,7 +32,13 @@ describe('payment succeeded', () => {
 
 describe('payment succeeded: an amount that is no sane amount', () => {
   it.each(['1e308', 'NaN', '-12.5'])('%j is drawn as "--" in both places', async (amount) => {
-    screen = await mountScreen(PayCodeCaptchaSuccess, { params: [['cardNo', '1234567890123456'], ['cardLabel', 'VISA'], ['amount', amount]] });
+    screen = await mountScreen(PayCodeCaptchaSuccess, {
+      params: [
+        ['cardNo', '1234567890123456'],
+        ['cardLabel', 'VISA'],
+        ['amount', amount],
+      ],
+    });
     expect(screen.wrapper.find('.result-panel__amount').text()).toBe('-$--');
     expect(rowTexts()[1]).toEqual(['付款金额：', '--']);
   });

@@ -9,8 +9,7 @@ export const SAMPLE_TEXTS: Readonly<Record<SampleKind, { label: string; first: s
 };
 
 export type EditStep =
-  | { readonly done: false; readonly message?: string; readonly first: string }
-  | { readonly done: true; readonly value: string };
+  { readonly done: false; readonly message?: string; readonly first: string } | { readonly done: true; readonly value: string };
 
 /**
  * One "确认" of the edit: the first entry must be complete, the second must

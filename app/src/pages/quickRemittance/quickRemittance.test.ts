@@ -7,12 +7,20 @@ import QuickRemittance from './quickRemittance.vue';
 const RATE = '/appapi/exchange/queryRate';
 const ASSETS = '/appapi/va/allAssets';
 const QUOTE = json({ code: 0, rate: '7.1', taxFee: '0.01', currency: 'CNY' });
-const ASSET_LIST = json({ code: 0, data: [{ assetsTag: 'USD', usable: 200 }, { assetsTag: 'USDT', usable: 1300.5 }] });
+const ASSET_LIST = json({
+  code: 0,
+  data: [
+    { assetsTag: 'USD', usable: 200 },
+    { assetsTag: 'USDT', usable: 1300.5 },
+  ],
+});
 
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(options: { rate?: TransportResponse | (() => TransportResponse | Promise<TransportResponse>); assets?: TransportResponse } = {}) {
+async function open(
+  options: { rate?: TransportResponse | (() => TransportResponse | Promise<TransportResponse>); assets?: TransportResponse } = {},
+) {
   screen = await mountScreen(QuickRemittance, {
     answers: (fake) => {
       fake.on(RATE, options.rate ?? QUOTE);
@@ -44,11 +52,11 @@ describe('quick remittance: the quote', () => {
     expect(text('.remit__fee')).toBe('0.00');
     expect(text('.remit__payout')).toBe('0.00');
     expect(w().find('#remit-amount').attributes('placeholder')).toBe('0.00');
-    expect(w().findAll('.remit__notes p').map((p) => p.text())).toEqual([
-      '汇率仅供参考以实际到账为准',
-      '到账金额以实际到账时间的汇率为准',
-      '到账时间为1-2个工作日',
-    ]);
+    expect(
+      w()
+        .findAll('.remit__notes p')
+        .map((p) => p.text()),
+    ).toEqual(['汇率仅供参考以实际到账为准', '到账金额以实际到账时间的汇率为准', '到账时间为1-2个工作日']);
   });
 
   it.each([

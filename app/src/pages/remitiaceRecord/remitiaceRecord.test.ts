@@ -6,7 +6,17 @@ import RemitiaceRecord from './remitiaceRecord.vue';
 
 const LIST = '/appapi/exchange/queryList';
 const ORDERS = [
-  { createTime: '2025-01-03 09:00:00', usdtAmount: 100, state: 0, targetType: 'unionpay', rate: '7.1', taxFee: '0.01', currency: 'CNY', targetAmount: null, targetParams: '{"fullName":"王小明","mobile":"+8613800138000"}' },
+  {
+    createTime: '2025-01-03 09:00:00',
+    usdtAmount: 100,
+    state: 0,
+    targetType: 'unionpay',
+    rate: '7.1',
+    taxFee: '0.01',
+    currency: 'CNY',
+    targetAmount: null,
+    targetParams: '{"fullName":"王小明","mobile":"+8613800138000"}',
+  },
   { createTime: '2025-01-02 09:00:00', usdtAmount: '12.345', state: '1', targetAmount: 87.1 },
   { createTime: '2025-01-01 09:00:00', usdtAmount: 1.005, state: 2 },
   { createTime: '2024-12-31 09:00:00', usdtAmount: 5, state: -1 },
@@ -23,7 +33,12 @@ async function open(reply: TransportResponse) {
 const rows = () =>
   screen.wrapper
     .findAll('.remit-records__row')
-    .map((r) => [r.find('.remit-records__title').text(), r.find('.remit-records__time').text(), r.find('.remit-records__amount').text(), r.find('.remit-records__state').text()]);
+    .map((r) => [
+      r.find('.remit-records__title').text(),
+      r.find('.remit-records__time').text(),
+      r.find('.remit-records__amount').text(),
+      r.find('.remit-records__state').text(),
+    ]);
 
 describe('remittance records', () => {
   it('lists the orders in the reply order with two-decimal amounts and their states', async () => {

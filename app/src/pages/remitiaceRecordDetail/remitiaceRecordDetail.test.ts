@@ -25,7 +25,11 @@ async function open(order: unknown) {
 const rows = () => screen.wrapper.findAll('.remit-detail__row').map((r) => [r.find('dt').text(), r.find('dd').text()]);
 const secondStep = () => {
   const step = screen.wrapper.findAll('.remit-detail__step')[1]!;
-  return { text: step.find('.remit-detail__step-title').text(), done: step.attributes('data-done'), mark: step.find('img').attributes('alt') };
+  return {
+    text: step.find('.remit-detail__step-title').text(),
+    done: step.attributes('data-done'),
+    mark: step.find('img').attributes('alt'),
+  };
 };
 
 describe('remittance detail', () => {

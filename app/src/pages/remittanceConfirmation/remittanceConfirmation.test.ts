@@ -35,7 +35,10 @@ async function open(options: { check?: Answer; order?: Answer; jdata?: string } 
 }
 
 const w = () => screen.wrapper;
-const rows = () => w().findAll('.remit-confirm__row').map((r) => [r.find('dt').text(), r.find('dd').text()]);
+const rows = () =>
+  w()
+    .findAll('.remit-confirm__row')
+    .map((r) => [r.find('dt').text(), r.find('dd').text()]);
 const passwordField = () => w().find('input[aria-label="交易密码"]');
 const popupShown = () => passwordField().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';
 
@@ -76,11 +79,14 @@ describe('remittance confirmation: the summary', () => {
     ]);
   });
 
-  it.each(['not json', '[1,2]', '"text"', JSON.stringify({ ...DETAILS, fullName: 42, mobile: null })])('survives jdata %j', async (jdata) => {
-    await open({ jdata });
-    expect(rows()).toHaveLength(7);
-    expect(w().find('.remit-confirm__submit').exists()).toBe(true);
-  });
+  it.each(['not json', '[1,2]', '"text"', JSON.stringify({ ...DETAILS, fullName: 42, mobile: null })])(
+    'survives jdata %j',
+    async (jdata) => {
+      await open({ jdata });
+      expect(rows()).toHaveLength(7);
+      expect(w().find('.remit-confirm__submit').exists()).toBe(true);
+    },
+  );
 });
 
 describe('remittance confirmation: the pay password and the order', () => {
@@ -99,7 +105,9 @@ describe('remittance confirmation: the pay password and the order', () => {
     await confirmWith('123456');
     expect(screen.fake.sentTo(CHECK).map(formFields)).toEqual([[['payPassword', '123456']]]);
     expect(screen.fake.sentTo(ORDER).map(formFields)).toEqual([Object.entries(DETAILS)]);
-    expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/remittanceSuccess/remittanceSuccess', pairs: [['amount', '100']] })]);
+    expect(screen.nav).toEqual([
+      expect.objectContaining({ op: 'push', path: '/pages/remittanceSuccess/remittanceSuccess', pairs: [['amount', '100']] }),
+    ]);
   });
 
   it('a wrong pay password keeps the pop-up with its digits and places no order', async () => {
@@ -149,7 +157,7 @@ describe('remittance confirmation: the pay password and the order', () => {
     expect(screen.fake.sentTo(ORDER)).toHaveLength(1);
   });
 
-  it('holds the screen from the pay-password check to the order\'s outcome: the back key and the pop-up stay', async () => {
+  it("holds the screen from the pay-password check to the order's outcome: the back key and the pop-up stay", async () => {
     let check: (r: TransportResponse) => void = () => undefined;
     let order: (r: TransportResponse) => void = () => undefined;
     await open({

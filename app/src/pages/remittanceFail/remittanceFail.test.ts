@@ -19,7 +19,10 @@ describe('remittance failed', () => {
     ['重新汇款', { op: 'back', delta: 2 }],
   ])('"%s" navigates', async (text, expected) => {
     screen = await mountScreen(RemittanceFail);
-    await screen.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click');
+    await screen.wrapper
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click');
     await screen.settle();
     expect(screen.nav).toEqual([expect.objectContaining(expected)]);
   });

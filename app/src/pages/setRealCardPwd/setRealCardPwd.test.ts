@@ -37,7 +37,11 @@ describe('card PIN screen', () => {
     expect((inputs()[0]!.element as HTMLInputElement).value).toBe('123456');
     await screen.wrapper.findAll('.password-field__eye')[2]!.trigger('click');
     expect(inputs().map((i) => i.attributes('type'))).toEqual(['text', 'text', 'text']);
-    expect(screen.wrapper.findAll('.password-field__eye').map((e) => e.attributes('aria-label'))).toEqual(['隐藏密码', '隐藏密码', '隐藏密码']);
+    expect(screen.wrapper.findAll('.password-field__eye').map((e) => e.attributes('aria-label'))).toEqual([
+      '隐藏密码',
+      '隐藏密码',
+      '隐藏密码',
+    ]);
     await screen.wrapper.findAll('.password-field__eye')[0]!.trigger('click');
     expect(inputs().map((i) => i.attributes('type'))).toEqual(['password', 'password', 'password']);
   });
@@ -48,7 +52,13 @@ describe('card PIN screen', () => {
     await type('654321', '654321', '654321');
     await submit();
     await submit();
-    expect(screen.fake.sentTo(PIN).map(formFields)).toEqual([[['cardId', '1024'], ['oldPassword', '654321'], ['newPassword', '654321']]]);
+    expect(screen.fake.sentTo(PIN).map(formFields)).toEqual([
+      [
+        ['cardId', '1024'],
+        ['oldPassword', '654321'],
+        ['newPassword', '654321'],
+      ],
+    ]);
     expect(screen.held()).toBe(true);
     expect(screen.wrapper.find('.account-entry__submit').classes()).toContain('van-button--loading');
     answer(json({ code: 0 }));

@@ -10,10 +10,23 @@ const RECEIVER = '/appapi/va/queryReceiverInfo';
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(receiver: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, receiverName: '王小明' }), assets?: TransportResponse) {
+async function open(
+  receiver: TransportResponse | (() => Promise<TransportResponse>) = json({ code: 0, receiverName: '王小明' }),
+  assets?: TransportResponse,
+) {
   screen = await mountScreen(TransferAccounts, {
     answers: (fake) => {
-      fake.on(ASSETS, assets ?? json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }, { assetsTag: 'USD', usable: 3 }] }));
+      fake.on(
+        ASSETS,
+        assets ??
+          json({
+            code: 0,
+            data: [
+              { assetsTag: 'USDT', usable: 12.5 },
+              { assetsTag: 'USD', usable: 3 },
+            ],
+          }),
+      );
       fake.on(RECEIVER, receiver);
     },
   });

@@ -26,7 +26,10 @@ async function open(options: { receiver?: TransportResponse; transfer?: Transpor
 }
 
 const w = () => screen.wrapper;
-const rows = () => w().findAll('.transfer-info__rows div').map((d) => [d.find('dt').text(), d.find('dd').text()]);
+const rows = () =>
+  w()
+    .findAll('.transfer-info__rows div')
+    .map((d) => [d.find('dt').text(), d.find('dd').text()]);
 const confirmButton = () => w().find('.transfer-info__confirm');
 const pwdField = () => w().find('input[aria-label="交易密码"]');
 const popupShown = () => pwdField().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';

@@ -35,12 +35,7 @@ describe('the amount field', () => {
 });
 
 describe('the balance from the card list', () => {
-  const cards = [
-    { id: 1024, balance: 78.76 },
-    { id: '1025', balance: '0' },
-    { id: 1026, balance: null },
-    { id: 1027 },
-  ];
+  const cards = [{ id: 1024, balance: 78.76 }, { id: '1025', balance: '0' }, { id: 1026, balance: null }, { id: 1027 }];
   it.each<[unknown, string, string | undefined]>([
     [cards, '1024', '78.76'],
     [cards, '1025', '0'],

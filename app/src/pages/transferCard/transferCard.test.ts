@@ -14,7 +14,10 @@ type Answer = TransportResponse | (() => Promise<TransportResponse>);
 
 async function open(answer: Answer = json({ code: 0, tradeNo: 'CT1700000000000123456' }), balance = '88.50', cards?: Answer) {
   screen = await mountScreen(TransferCard, {
-    params: [['id', '1024'], ['balance', balance]],
+    params: [
+      ['id', '1024'],
+      ['balance', balance],
+    ],
     answers: (fake) => {
       fake.on(TRANSFER, answer);
       if (cards) fake.on(CARDS, cards);
@@ -60,7 +63,12 @@ describe('card transfer form', () => {
     await submit();
     await submit();
     expect(screen.fake.sentTo(TRANSFER).map(formFields)).toEqual([
-      [['targetName', '姓名'], ['targetNo', '6292 0000 1111 2222'], ['amount', '20'], ['cardId', '1024']],
+      [
+        ['targetName', '姓名'],
+        ['targetNo', '6292 0000 1111 2222'],
+        ['amount', '20'],
+        ['cardId', '1024'],
+      ],
     ]);
     // The order request holds the screen and the button shows it.
     expect(screen.held()).toBe(true);
@@ -72,7 +80,12 @@ describe('card transfer form', () => {
       expect.objectContaining({
         op: 'push',
         path: '/pages/transferCardInfo/transferCardInfo',
-        pairs: [['target', '6292 0000 1111 2222'], ['amount', '20'], ['order', 'CT42'], ['cardId', '1024']],
+        pairs: [
+          ['target', '6292 0000 1111 2222'],
+          ['amount', '20'],
+          ['order', 'CT42'],
+          ['cardId', '1024'],
+        ],
       }),
     ]);
     // Back from the confirmation: the order exists, so this form sends nothing more.
@@ -121,7 +134,14 @@ describe('card transfer form', () => {
     const waiting: Array<(r: TransportResponse) => void> = [];
     await open(undefined, '98.76', () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)));
     expect(w().text()).toContain('可转金额 98.76');
-    const list = (balance: number) => json({ code: 0, data: [{ id: 1001, balance: 5 }, { id: 1024, balance }] });
+    const list = (balance: number) =>
+      json({
+        code: 0,
+        data: [
+          { id: 1001, balance: 5 },
+          { id: 1024, balance },
+        ],
+      });
     waiting[0]?.(list(78.76));
     await screen.settle();
     expect(w().text()).toContain('可转金额 78.76');

@@ -6,7 +6,12 @@ import { answerDialog, dialogTexts } from '../../../tests/support/dialog';
 import TransferCardInfo from './transferCardInfo.vue';
 
 const CONFIRM = '/appapi/vcc/transferConfirm';
-const PARAMS: Array<[string, string]> = [['target', '6292000011112222'], ['amount', '20'], ['order', 'CT42'], ['cardId', '1024']];
+const PARAMS: Array<[string, string]> = [
+  ['target', '6292000011112222'],
+  ['amount', '20'],
+  ['order', 'CT42'],
+  ['cardId', '1024'],
+];
 
 let screen: Screen;
 afterEach(() => {
@@ -35,7 +40,11 @@ describe('card transfer confirmation', () => {
     expect(w().find('.transfer-confirm__amount').text()).toBe('20 USD');
     expect(w().find('.transfer-confirm__rows').text()).toBe('卡号6292000011112222转账金额20订单号CT42');
     expect(w().find('#transfer-confirm-pwd').attributes('type')).toBe('password');
-    expect(w().findAll('button').map((b) => b.text())).toEqual(['转账确认']);
+    expect(
+      w()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['转账确认']);
     expect(screen.fake.requests).toHaveLength(0);
   });
 
@@ -66,7 +75,12 @@ describe('card transfer confirmation', () => {
     await submit();
     await answerDialog(screen, 'confirm');
     expect(screen.fake.sentTo(CONFIRM).map(formFields)).toEqual([
-      [['tradeNo', 'CT42'], ['payPassword', '654321'], ['code', '123456'], ['cardId', '1024']],
+      [
+        ['tradeNo', 'CT42'],
+        ['payPassword', '654321'],
+        ['code', '123456'],
+        ['cardId', '1024'],
+      ],
     ]);
     expect(screen.platformToasts()).toEqual([{ text: '转账成功', durationMs: 2000 }]);
     await submit();
@@ -112,27 +126,30 @@ describe('card transfer confirmation', () => {
   it.each<[string, TransportResponse]>([
     ['a lost reply', { error: 'network' }],
     ['an HTTP error', { status: 502, text: '' }],
-  ])('after %s: the transfer may have gone through, where to look, and confirm disarmed until the screen shows again', async (_name, lost) => {
-    await open(lost);
-    await type('123456', '654321');
-    await submit();
-    await answerDialog(screen, 'confirm');
-    expect(w().find('.outcome-unknown').text()).toContain('网络连接错误');
-    expect(w().find('.outcome-unknown').text()).toContain('账单流水');
-    expect(screen.platformToasts()).toEqual([]);
-    expect(screen.nav).toEqual([]);
-    expect(w().find('.transfer-confirm__submit').attributes('disabled')).toBeDefined();
-    await submit();
-    expect(dialogTexts(screen)).toHaveLength(1);
-    expect(screen.fake.sentTo(CONFIRM)).toHaveLength(1);
-    // Back from elsewhere: the code and the card password are asked for again, and so is the question.
-    await screen.hide();
-    await screen.show();
-    expect(w().find('.transfer-confirm__submit').attributes('disabled')).toBeUndefined();
-    expect((w().find('#transfer-confirm-code').element as HTMLInputElement).value).toBe('');
-    await type('123456', '654321');
-    await submit();
-    expect(dialogTexts(screen)).toHaveLength(2);
-    await answerDialog(screen, 'cancel');
-  });
+  ])(
+    'after %s: the transfer may have gone through, where to look, and confirm disarmed until the screen shows again',
+    async (_name, lost) => {
+      await open(lost);
+      await type('123456', '654321');
+      await submit();
+      await answerDialog(screen, 'confirm');
+      expect(w().find('.outcome-unknown').text()).toContain('网络连接错误');
+      expect(w().find('.outcome-unknown').text()).toContain('账单流水');
+      expect(screen.platformToasts()).toEqual([]);
+      expect(screen.nav).toEqual([]);
+      expect(w().find('.transfer-confirm__submit').attributes('disabled')).toBeDefined();
+      await submit();
+      expect(dialogTexts(screen)).toHaveLength(1);
+      expect(screen.fake.sentTo(CONFIRM)).toHaveLength(1);
+      // Back from elsewhere: the code and the card password are asked for again, and so is the question.
+      await screen.hide();
+      await screen.show();
+      expect(w().find('.transfer-confirm__submit').attributes('disabled')).toBeUndefined();
+      expect((w().find('#transfer-confirm-code').element as HTMLInputElement).value).toBe('');
+      await type('123456', '654321');
+      await submit();
+      expect(dialogTexts(screen)).toHaveLength(2);
+      await answerDialog(screen, 'cancel');
+    },
+  );
 });

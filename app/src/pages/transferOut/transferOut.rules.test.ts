@@ -12,19 +12,46 @@ const TERMS: FeeTerms = { maxNum: '1300', min: '2', ratio: '1' };
 
 describe('readFeeTerms', () => {
   it.each<[Record<string, unknown>, FeeTerms]>([
-    [{ balance: 1300, min: 2, ratio: '1' }, { maxNum: '1300', min: '2', ratio: '1' }],
-    [{ balance: '88.50', min: '3', ratio: 0.5 }, { maxNum: '88.5', min: '3', ratio: '0.5' }],
+    [
+      { balance: 1300, min: 2, ratio: '1' },
+      { maxNum: '1300', min: '2', ratio: '1' },
+    ],
+    [
+      { balance: '88.50', min: '3', ratio: 0.5 },
+      { maxNum: '88.5', min: '3', ratio: '0.5' },
+    ],
     // No usable minimum: the fixed 2, shown and used alike.
     [{ balance: 5 }, { maxNum: '5', min: '2', ratio: '0' }],
-    [{ balance: 5, min: '', ratio: '' }, { maxNum: '5', min: '2', ratio: '0' }],
-    [{ balance: 5, min: 0, ratio: 1 }, { maxNum: '5', min: '2', ratio: '1' }],
-    [{ balance: 5, min: -1, ratio: -3 }, { maxNum: '5', min: '2', ratio: '0' }],
+    [
+      { balance: 5, min: '', ratio: '' },
+      { maxNum: '5', min: '2', ratio: '0' },
+    ],
+    [
+      { balance: 5, min: 0, ratio: 1 },
+      { maxNum: '5', min: '2', ratio: '1' },
+    ],
+    [
+      { balance: 5, min: -1, ratio: -3 },
+      { maxNum: '5', min: '2', ratio: '0' },
+    ],
     [{}, NO_TERMS],
     // Terms that are no sane amounts are unknown, never a figure of their own.
-    [{ balance: 'lots', min: 'two', ratio: '1%' }, { maxNum: '--', min: '--', ratio: '--' }],
-    [{ balance: '1e400', min: '1e308', ratio: 'NaN' }, { maxNum: '--', min: '--', ratio: '--' }],
-    [{ balance: -1e308, min: 2, ratio: 1 }, { maxNum: '--', min: '2', ratio: '1' }],
-    [{ balance: -5, min: 2, ratio: 1 }, { maxNum: '--', min: '2', ratio: '1' }],
+    [
+      { balance: 'lots', min: 'two', ratio: '1%' },
+      { maxNum: '--', min: '--', ratio: '--' },
+    ],
+    [
+      { balance: '1e400', min: '1e308', ratio: 'NaN' },
+      { maxNum: '--', min: '--', ratio: '--' },
+    ],
+    [
+      { balance: -1e308, min: 2, ratio: 1 },
+      { maxNum: '--', min: '2', ratio: '1' },
+    ],
+    [
+      { balance: -5, min: 2, ratio: 1 },
+      { maxNum: '--', min: '2', ratio: '1' },
+    ],
   ])('%j → %j', (reply, terms) => {
     expect(readFeeTerms(replyDecoders.WithdrawTax(reply))).toEqual(terms);
   });

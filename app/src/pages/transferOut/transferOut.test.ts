@@ -38,7 +38,12 @@ async function open(
 const w = () => screen.wrapper;
 const address = () => w().find('#transfer-out-address');
 const amount = () => w().find('#transfer-out-amount');
-const term = (label: string) => w().findAll('.transfer-out__terms div').find((d) => d.find('dt').text() === label)?.find('dd').text();
+const term = (label: string) =>
+  w()
+    .findAll('.transfer-out__terms div')
+    .find((d) => d.find('dt').text() === label)
+    ?.find('dd')
+    .text();
 const pwdField = () => w().find('input[aria-label="交易密码"]');
 const popupShown = () => pwdField().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';
 const unknownShown = () => {

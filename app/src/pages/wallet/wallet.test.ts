@@ -41,14 +41,24 @@ describe('wallet: balances', () => {
 
   it('asks again on every showing and a failed reply keeps the last figures', async () => {
     const answers: TransportResponse[] = [
-      json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }, { assetsTag: 'HKD', usable: 300 }] }),
+      json({
+        code: 0,
+        data: [
+          { assetsTag: 'USDT', usable: 12.5 },
+          { assetsTag: 'HKD', usable: 300 },
+        ],
+      }),
       { error: 'network' },
       json({ code: -1, msg: '服务繁忙' }),
       json({ code: 0, data: [{ assetsTag: 'USDT', usable: 0 }] }),
     ];
     await open(() => answers.shift() ?? json({}));
     expect(rows().map(([, amount]) => amount)).toEqual(['12.50', '0', '0', '300.00']);
-    for (const expected of [['12.50', '300.00'], ['12.50', '300.00'], ['0', '300.00']]) {
+    for (const expected of [
+      ['12.50', '300.00'],
+      ['12.50', '300.00'],
+      ['0', '300.00'],
+    ]) {
       await screen.hide();
       await screen.show();
       const amounts = rows().map(([, amount]) => amount);

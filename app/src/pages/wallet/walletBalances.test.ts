@@ -53,11 +53,36 @@ describe('readBalances', () => {
 
   it.each<[string, unknown, Record<string, unknown>]>([
     ['a missing currency keeps its value', [{ assetsTag: 'USDT', usable: 9 }], { ...current, usdt: 9 }],
-    ['another tag is not taken for HKD', [{ assetsTag: 'CNY', usable: 70 }, { assetsTag: 'hkd', usable: 5 }], current],
-    ['the last entry of a tag stands', [{ assetsTag: 'USD', usable: 1 }, { assetsTag: 'USD', usable: 7 }], { ...current, usd: 7 }],
-    ['an entry without an amount changes nothing', [{ assetsTag: 'USD' }, { assetsTag: 'HKD', usable: null }, { assetsTag: 'EUR', usable: '' }], current],
+    [
+      'another tag is not taken for HKD',
+      [
+        { assetsTag: 'CNY', usable: 70 },
+        { assetsTag: 'hkd', usable: 5 },
+      ],
+      current,
+    ],
+    [
+      'the last entry of a tag stands',
+      [
+        { assetsTag: 'USD', usable: 1 },
+        { assetsTag: 'USD', usable: 7 },
+      ],
+      { ...current, usd: 7 },
+    ],
+    [
+      'an entry without an amount changes nothing',
+      [{ assetsTag: 'USD' }, { assetsTag: 'HKD', usable: null }, { assetsTag: 'EUR', usable: '' }],
+      current,
+    ],
     // Kept as sent, so that the row says "--" rather than an older figure.
-    ['an amount that is no amount replaces the figure', [{ assetsTag: 'EUR', usable: 'lots' }, { assetsTag: 'USDT', usable: '1e400' }], { ...current, eur: 'lots', usdt: '1e400' }],
+    [
+      'an amount that is no amount replaces the figure',
+      [
+        { assetsTag: 'EUR', usable: 'lots' },
+        { assetsTag: 'USDT', usable: '1e400' },
+      ],
+      { ...current, eur: 'lots', usdt: '1e400' },
+    ],
     ['entries that are not records are skipped', [null, 'USDT', 3, [], { assetsTag: 'USDT', usable: 0 }], { ...current, usdt: 0 }],
     ['no list at all changes nothing', { assetsTag: 'USDT', usable: 5 }, current],
   ])('%s', (_name, data, expected) => {

@@ -25,7 +25,8 @@ const CardScreen = defineComponent({
       const r = await api.queryFullData({ cardId: '1001', payPassword: '123456' });
       state.value = isSuccess(r) ? 'shown' : 'refused';
     };
-    return () => h('div', { class: 'card' }, [h('button', { class: 'reveal', onClick: reveal }, 'reveal'), h('p', { class: 'state' }, state.value)]);
+    return () =>
+      h('div', { class: 'card' }, [h('button', { class: 'reveal', onClick: reveal }, 'reveal'), h('p', { class: 'state' }, state.value)]);
   },
 });
 
