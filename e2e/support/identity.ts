@@ -195,6 +195,45 @@ export async function openStepOne(page: Page, request: APIRequestContext): Promi
   return account;
 }
 
+/** What a pending account sent as its identity, field by field as step 2 sends it. */
+const PENDING_SUBMISSION = {
+  certType: '1',
+  certNo: 'E12345678',
+  country: '美国',
+  birthDay: '1962-03-04',
+  firstName: 'DA WEI',
+  lastName: 'LI',
+  fullName: '李大伟',
+  validDate1: '2020-01-01',
+  validDate2: '2030-06-30',
+  address: '广东省深圳市南山区科技园路1号A栋1201室',
+  mobile: '8613800138000',
+} as const;
+
+/** An account whose identity was submitted through the protocol and waits for its review. */
+export async function pendingIdentityAccount(request: APIRequestContext): Promise<Account> {
+  const account = await identityAccount(request);
+  const frontPic = `data:image/png;base64,${pngPicture().toString('base64')}`;
+  const sent = await callService(request, '/appapi/user/kyc', { ...PENDING_SUBMISSION, frontPic, backPic: '' }, account.token);
+  expect(sent.code).toBe(0);
+  expect(await certLevel(request, account.token)).toBe('-1');
+  return account;
+}
+
+/** A pending account's submission, from the profile row "（等待审批）"; the user it made. */
+export async function openPendingSubmission(page: Page, request: APIRequestContext): Promise<Account> {
+  const account = await pendingIdentityAccount(request);
+  await page.goto('/');
+  await page.evaluate((token) => window.localStorage.setItem('loginToken', token), account.token);
+  await page.reload();
+  await onTop(page, 'pages/bankCardInfo/bankCardInfo');
+  const profile = await openProfile(page);
+  await profile.getByRole('button', { name: '身份认证（等待审批）' }).click();
+  const screen = await onTop(page, 'pages/kycAuth/kycReview');
+  await expect(screen.getByRole('heading', { name: '审核中' })).toBeVisible();
+  return account;
+}
+
 /** A verified user's advanced verification, from the profile row "（已实名）"; the user it made. */
 export async function openLevelTwo(page: Page, request: APIRequestContext): Promise<Account> {
   const account = await identityAccount(request, true);
@@ -269,6 +308,7 @@ export const IDENTITY_WALK: Readonly<Record<string, { reach: Reach; more?: reado
     reach: async (page, request) => void (await openLevelTwo(page, request)),
     more: [chooseLevelTwoFiles],
   },
+  'pages/kycAuth/kycReview': { reach: async (page, request) => void (await openPendingSubmission(page, request)) },
   'pages/kycSubSuccess/kycSubSuccess': {
     reach: async (page, request) => {
       await openLevelTwo(page, request);

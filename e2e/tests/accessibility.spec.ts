@@ -290,7 +290,7 @@ test.describe('accessibility of every screen', () => {
   const built = builtRoutes();
 
   test('the walk has an entry for every built screen and none for a route the table lacks', () => {
-    expect(declared).toHaveLength(62);
+    expect(declared).toHaveLength(63);
     expect(built).toContain('pages/login/login');
     expect(built.filter((route) => !(route in WALK))).toEqual([]);
     expect(Object.keys(WALK).filter((route) => !declared.includes(route))).toEqual([]);

@@ -189,15 +189,24 @@ test.describe('card home tab', () => {
     await context.setOffline(true);
     await openHome(page);
 
-    await expect(page.getByText('网络连接错误')).toBeVisible();
+    await expect(page.locator('.shell-toast', { hasText: '网络连接错误' })).toBeVisible();
     await expect(screen.getByText('加载中...')).toBeHidden();
     await expect(currentFace(screen).locator('.owned-card__number')).toHaveText(number);
-    await expect(currentFace(screen).locator('.owned-card__amount')).toHaveText('');
+    // The cache keeps no balance: unknown, so the placeholder, never a figure.
+    await expect(currentFace(screen).locator('.owned-card__amount')).toHaveText('--');
     await expect(currentFace(screen).locator('.owned-card__currency')).toHaveText('');
+    await expect(screen.getByRole('status').filter({ hasText: '网络连接错误' })).toBeVisible();
     const cached = await page.evaluate(() => window.localStorage.getItem('cardList'));
     const list = JSON.parse(cached ?? '[]') as Array<Record<string, unknown>>;
     expect(list.length).toBe(5);
     expect(list.every((c) => c.balance === '' && c.cardCurrency === '')).toBe(true);
+
+    // Back online, "重试" loads the strip again with its balances.
     await context.setOffline(false);
+    await screen.getByRole('button', { name: '重试' }).click();
+    await expect(screen.getByText('加载中...')).toBeHidden();
+    await expect(currentFace(screen).locator('.owned-card__amount')).not.toHaveText('--');
+    await expect(currentFace(screen).locator('.owned-card__currency')).not.toHaveText('');
+    await expect(screen.getByRole('button', { name: '重试' })).toBeHidden();
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeTransport, json } from '../../tests/service/fake-transport';
+import { createFakeTransport, json, type FakeAnswer } from '../../tests/service/fake-transport';
 import { createServiceClient } from './client';
+import { installCatalogue } from './operations';
+import { UNDER_REVIEW_MESSAGE } from './reactions';
 import type { ReactionHooks, ServiceReply } from './types';
 
 const BASE = 'https://cards.example.com/api';
+const KYC = '/appapi/user/queryKyc';
 
 function setup() {
   const fake = createFakeTransport(BASE);
@@ -21,11 +24,14 @@ function setup() {
     reactions: hooks,
     production: true,
   });
+  // A -4 asks for the level through the catalogue: not under review unless a test says so.
+  installCatalogue(client);
+  fake.on(KYC, json({ code: 0, certLevel: '0' }));
   const send = (reply: ServiceReply, path = '/appapi/vcc/cardIndex') => {
     fake.on(path, json(reply));
     return client.call({ method: 'GET', path });
   };
-  return { hooks, events, send };
+  return { hooks, events, send, fake };
 }
 
 beforeEach(() => {
@@ -50,7 +56,6 @@ describe('negative result codes', () => {
       2000,
       ['push', '/pages/securitySet/setPayPwd/setPayPwd', [['come', 'bankCard']]],
     ],
-    ['-4', { code: '-4', msg: '请先认证' }, '/appapi/vcc/applyCard', 2000, ['push', '/pages/kycAuth/kycAuth', []]],
     [
       '-99',
       { code: -99, msg: '请前往', url: 'https://cards.example.com/go' },
@@ -128,6 +133,73 @@ describe('negative result codes', () => {
   });
 });
 
+describe('-4 and an identity under review', () => {
+  const FORM: Navigation = ['push', '/pages/kycAuth/kycAuth', []];
+
+  // What queryKyc answers, then what the user sees: the -4 message and the form, or the review notice and nothing.
+  it.each<[string, FakeAnswer, 'form' | 'review']>([
+    ['not verified', json({ code: 0, certLevel: '0' }), 'form'],
+    ['a refused identity', json({ code: 0, certLevel: -2 }), 'form'],
+    ['waiting for its review', json({ code: 0, certLevel: '-1' }), 'review'],
+    ['waiting, the level as a number', json({ code: '0', certLevel: -1 }), 'review'],
+    ['a refused level query', json({ code: 1, certLevel: '-1' }), 'form'],
+    ['a reply without a level', json({ code: 0 }), 'form'],
+    ['a lost level query', { error: 'network' }, 'form'],
+    ['a failing level query', { status: 500, text: '' }, 'form'],
+  ])('%s', async (_label, kyc, outcome) => {
+    const { hooks, send, fake } = setup();
+    fake.on(KYC, kyc);
+    const reply = { code: '-4', msg: '请先完成身份认证' };
+    // The caller has the reply at once; the toast waits for the level.
+    expect(await send(reply, '/appapi/card/apply')).toMatchObject({ ok: true, reply });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.sentTo(KYC)).toHaveLength(1);
+
+    if (outcome === 'review') {
+      expect(hooks.toast.mock.calls).toEqual([[UNDER_REVIEW_MESSAGE, 2000]]);
+      await vi.runAllTimersAsync();
+      expect(hooks.push).not.toHaveBeenCalled();
+      return;
+    }
+    expect(hooks.toast.mock.calls).toEqual([['请先完成身份认证', 2000]]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(hooks.push).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const [, ...args] = FORM;
+    expect(hooks.push.mock.calls).toEqual([args]);
+  });
+
+  it('asks once for replies that arrive together, and again for a later one', async () => {
+    const { hooks, send, fake } = setup();
+    fake.on(KYC, json({ code: 0, certLevel: '-1' }));
+    await Promise.all([send({ code: -4, msg: 'a' }), send({ code: -4, msg: 'b' }), send({ code: -4, msg: 'c' })]);
+    await vi.runAllTimersAsync();
+    expect(fake.sentTo(KYC)).toHaveLength(1);
+    expect(hooks.toast.mock.calls).toEqual([
+      [UNDER_REVIEW_MESSAGE, 2000],
+      [UNDER_REVIEW_MESSAGE, 2000],
+      [UNDER_REVIEW_MESSAGE, 2000],
+    ]);
+    expect(hooks.push).not.toHaveBeenCalled();
+
+    // The review refused the identity meanwhile: the next -4 opens the form again, once.
+    fake.on(KYC, json({ code: 0, certLevel: '-2' }));
+    await Promise.all([send({ code: -4, msg: 'd' }), send({ code: -4, msg: 'e' })]);
+    await vi.runAllTimersAsync();
+    expect(fake.sentTo(KYC)).toHaveLength(2);
+    expect(hooks.push.mock.calls).toEqual([['/pages/kycAuth/kycAuth', []]]);
+  });
+
+  it('a -4 on the level query itself opens the form without asking again', async () => {
+    const { hooks, send, fake } = setup();
+    await send({ code: -4, msg: '请先完成身份认证' }, KYC);
+    expect(hooks.toast.mock.calls).toEqual([['请先完成身份认证', 2000]]);
+    await vi.runAllTimersAsync();
+    expect(fake.sentTo(KYC)).toHaveLength(1);
+    expect(hooks.push).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('coalescing', () => {
   it('opens one pay-password screen for three parallel -3 replies', async () => {
     const { hooks, send } = setup();
@@ -159,6 +231,8 @@ describe('coalescing', () => {
     const { hooks, send } = setup();
     await send({ code: -2, msg: 'a' });
     await send({ code: -4, msg: 'b' });
+    // The -4 schedules once the level has come back.
+    await vi.advanceTimersByTimeAsync(0);
     await send({ code: -3, msg: 'c' });
     await vi.runAllTimersAsync();
     expect(hooks.redirect).toHaveBeenCalledTimes(1);

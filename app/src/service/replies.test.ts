@@ -122,11 +122,13 @@ describe('what screens receive from malformed replies', () => {
   });
 
   it('reads a remittance order with its payee from the JSON text, and keeps the record as sent', () => {
-    const sent = { usdtAmount: 100, state: '2', targetAmount: 'null', targetParams: '{"fullName":"张三","mobile":"13800000000"}' };
+    const payee = { fullName: '张三', mobile: '13800000000', bank: '招商银行', cardNo: '6222********3445' };
+    const sent = { usdtAmount: 100, state: '2', targetAmount: 'null', remark: '收款信息有误', targetParams: JSON.stringify(payee) };
     const [order] = decodeReply('RemittanceOrder[]', { code: 0, data: [sent] });
-    expect(order).toMatchObject({ usdtAmount: 100, state: '2', targetAmount: 'null', payee: { fullName: '张三', mobile: '13800000000' } });
+    expect(order).toMatchObject({ usdtAmount: 100, state: '2', targetAmount: 'null', remark: '收款信息有误', payee });
     expect(JSON.parse(order?.sent ?? '')).toEqual(sent);
-    const [broken] = decodeReply('RemittanceOrder[]', { code: 0, data: [{ targetParams: '{oops' }] });
-    expect(broken?.payee).toEqual({ fullName: '', mobile: '' });
+    const [broken] = decodeReply('RemittanceOrder[]', { code: 0, data: [{ targetParams: '{oops', remark: 'null' }] });
+    expect(broken?.payee).toEqual({ fullName: '', mobile: '', bank: '', cardNo: '' });
+    expect(broken?.remark).toBe('');
   });
 });

@@ -177,8 +177,10 @@ export const remittanceOrder = {
   currency: text('currency'),
   /** No value (or "null") while no payout amount is known. */
   targetAmount: amount('targetAmount'),
+  /** What the service says of the order; for a failed one, why. "null" reads as none. */
+  remark: shownText('remark'),
   /** From the JSON text `targetParams`; empty when that is missing or no JSON object. */
-  payee: jsonText('targetParams', { fullName: text('fullName'), mobile: text('mobile') }),
+  payee: jsonText('targetParams', { fullName: text('fullName'), mobile: text('mobile'), bank: text('bank'), cardNo: text('cardNo') }),
 };
 
 /** A listed order also keeps its whole record (`sent`), which the detail screen is handed. */

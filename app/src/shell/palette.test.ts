@@ -44,8 +44,30 @@ describe('palette', () => {
     ['muted grey on white', 'text-muted', 'surface'],
     ['muted grey on the frame grey', 'text-muted', 'page'],
     ['muted grey on the field grey', 'text-muted', 'surface-muted'],
+    ["the profile banner's texts on its green end", 'profile-banner-text', 'profile-banner-start'],
+    ["the profile banner's texts on its teal end", 'profile-banner-text', 'profile-banner-end'],
   ])('%s reaches 4.5:1', (_, text, ground) => {
     expect(contrast(token(text), token(ground))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The e-mail and UID sit anywhere on the banner's gradient, not only at its ends.
+  it("keeps the profile banner's texts at 4.5:1 all along its gradient", () => {
+    const start = rgbOf(token('profile-banner-start'));
+    const end = rgbOf(token('profile-banner-end'));
+    for (let step = 0; step <= 20; step += 1) {
+      const ground = start.map((c, i) => Math.round(c + ((end[i] ?? c) - c) * (step / 20)));
+      expect(contrast(token('profile-banner-text'), `rgb(${ground.join(', ')})`)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("darkens the banner's two colours in their own hues", () => {
+    for (const [strong, original] of [
+      ['profile-banner-start', 'brand'],
+      ['profile-banner-end', 'teal'],
+    ] as const) {
+      expect(Math.abs(hue(token(strong)) - hue(token(original)))).toBeLessThan(1);
+      expect(luminance(token(strong))).toBeLessThan(luminance(token(original)));
+    }
   });
 
   it('keeps the strong green the same hue as the brand', () => {

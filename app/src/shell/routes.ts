@@ -146,6 +146,8 @@ const DECLARED = [
   { route: 'pages/remitiaceRecordDetail/remitiaceRecordDetail', bar: titled('速汇详情') },
   { route: 'pages/kycAuthNext/kycAuthNext', bar: titled('KYC认证') },
   { route: 'pages/kycLevelTwo/kycLevelTwo', bar: titled('KYC认证') },
+  // The identity submission as sent, read-only, while it waits for its review.
+  { route: 'pages/kycAuth/kycReview', bar: titled('KYC认证') },
   // Built as its own chunk like every other page.
   { route: 'pages/login/login', bar: safeArea },
 ] as const satisfies readonly RouteDeclaration[];

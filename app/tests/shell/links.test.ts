@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkExternalLink, openExternalLink } from '@/shell/links';
+import { checkExternalLink, mailtoLink, openExternalLink } from '@/shell/links';
 import { recentLog } from '@/shell/log';
 
 describe('which links may open', () => {
@@ -35,6 +35,38 @@ describe('which links may open', () => {
   it('non-text input is refused', () => {
     expect(checkExternalLink(undefined, true).ok).toBe(false);
     expect(checkExternalLink({ href: 'https://x.example' }, true).ok).toBe(false);
+  });
+
+  // mailto: only where the caller asks for it (the app's own support address), and only one plain address.
+  it.each([
+    ['mailto:support@marlune.example', false, false],
+    ['mailto:support@marlune.example', true, true],
+    ['MAILTO:Care@Example.org', true, true],
+    ['mailto:a@b.example?subject=x&body=y', true, false],
+    ['mailto:a@b.example?cc=c@d.example', true, false],
+    ['mailto:a@b.example,c@d.example', true, false],
+    ['mailto:a@b.example;c@d.example', true, false],
+    ['mailto:a@b.example#x', true, false],
+    ['mailto:%61@b.example', true, false],
+    ['mailto://evil.example/a@b.example', true, false],
+    ['mailto:user:pw@b.example', true, false],
+    ['mailto:a b@c.example', true, false],
+    ['mailto:a@b', true, false],
+    ['mailto:', true, false],
+    // Asking for mailto: opens no other door.
+    ['javascript:alert(1)', true, false],
+    ['http://cards.example/', true, false],
+    ['https://cards.example/x', true, true],
+  ])('%j with mailto %s → %s', (url, mailto, allowed) => {
+    expect(checkExternalLink(url, false, { mailto }).ok).toBe(allowed);
+  });
+
+  it.each([
+    ['support@marlune.example', 'mailto:support@marlune.example'],
+    ['a@b.example?subject=x', undefined],
+    ['', undefined],
+  ])('the mailto: link of %j is %j', (address, link) => {
+    expect(mailtoLink(address)).toBe(link);
   });
 
   it('opens the normalised address', () => {

@@ -40,7 +40,8 @@ describe('Vant icons without the font', () => {
     for (const control of controls) {
       for (const file of files(join(vantEs, control), /\.mjs$/)) {
         const code = readFileSync(file, 'utf8');
-        for (const m of code.matchAll(/(?:"name":\s*|name:\s*|makeStringProp\()"([a-z0-9-]+)"/g))
+        // Default texts of icon props only (closeIcon, leftIcon...): a List's direction "down" names no icon.
+        for (const m of code.matchAll(/(?:"name":\s*|name:\s*|[iI]con:\s*makeStringProp\()"([a-z0-9-]+)"/g))
           if (glyphs.has(m[1])) named.add(m[1] ?? '');
         // A cell's arrow takes its direction: arrow-up, arrow-down, arrow-left.
         if (code.includes('`arrow-${')) for (const d of ['up', 'down', 'left']) named.add(`arrow-${d}`);

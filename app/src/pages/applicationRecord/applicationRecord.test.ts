@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
@@ -109,5 +110,25 @@ describe('continuing an application', () => {
     await blocks()[0]!.trigger('click');
     await screen.settle();
     expect(screen.pageToasts()).toEqual(['申请链接打开失败，请稍后重试']);
+  });
+});
+
+describe('application records: pulling down', () => {
+  it('asks for the list again, once while it is out, and shows what changed', async () => {
+    const held: Array<(r: TransportResponse) => void> = [];
+    let calls = 0;
+    screen = await mountScreen(ApplicationRecord, {
+      answers: (fake) => fake.on(LIST, () => (++calls === 1 ? json({ code: 0, data: [RECORDS[1]] }) : new Promise((r) => held.push(r)))),
+    });
+    expect(blocks().map((b) => b.attributes('data-kind'))).toEqual(['review']);
+    const pull = screen.wrapper.findComponent(PullRefresh);
+    pull.vm.$emit('refresh');
+    pull.vm.$emit('refresh');
+    await screen.settle();
+    expect(screen.fake.sentTo(LIST)).toHaveLength(2);
+    held[0]!(json({ code: 0, data: [{ ...RECORDS[1], state: '1' }] }));
+    await screen.settle();
+    expect(blocks().map((b) => b.attributes('data-kind'))).toEqual(['approved']);
+    expect(pull.props('modelValue')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
@@ -126,6 +126,36 @@ describe('card introduction: ordering', () => {
     expect(w().find('.outcome-unknown').exists()).toBe(false);
     expect(screen.pageToasts()).toEqual([]);
     expect(screen.nav).toEqual([]);
+  });
+
+  // -4 ("not verified") with the level asked right then: under review nothing opens, else the form.
+  it.each<[string, unknown, unknown[]]>([
+    ['under review', '-1', [{ hook: 'toast', args: ['资料审核中，请耐心等待', 2000] }]],
+    [
+      'not verified',
+      '0',
+      [
+        { hook: 'toast', args: ['请先完成身份认证', 2000] },
+        { hook: 'push', args: ['/pages/kycAuth/kycAuth', []] },
+      ],
+    ],
+  ])('an identity %s: "确定" is answered -4', async (_label, certLevel, reactions) => {
+    vi.useFakeTimers();
+    try {
+      await open(params(), json({ code: -4, msg: '请先完成身份认证' }));
+      screen.fake.on('/appapi/user/queryKyc', json({ code: 0, certLevel, data: {} }));
+      await tapApply();
+      await answerDialog(screen, 'confirm');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(screen.reactions).toEqual(reactions);
+      // The screen stays as it was, ready for another try once the review is done.
+      expect(screen.nav).toEqual([]);
+      expect(screen.held()).toBe(false);
+      expect(w().find('.submit-overlay').exists()).toBe(false);
+      expect(w().find('.outcome-unknown').exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a lost reply says the order may have gone through and where to look', async () => {

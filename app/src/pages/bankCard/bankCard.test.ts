@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PullRefresh } from 'vant';
 import CardCarousel from '@/components/card-carousel/CardCarousel.vue';
+import type { TransportResponse } from '@/service';
 import { json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import BankCard from './bankCard.vue';
@@ -83,5 +85,52 @@ describe('non-tab card list', () => {
     s = await mountScreen(BankCard, { answers: (f) => f.on(CARDS, json({ code: 3 })) });
     expect(s.wrapper.find('.card-face').exists()).toBe(false);
     expect(s.fake.sentTo(TYPES)).toHaveLength(0);
+  });
+
+  it('draws a card whose balance the reply lacks as "--", not blank or 0', async () => {
+    const { balance: _none, ...noBalance } = card;
+    s = await mountScreen(BankCard, { answers: answers([noBalance, { ...card, id: 1002, balance: 0 }]) });
+    expect(s.wrapper.findAll('.owned-card__amount').map((a) => a.text())).toEqual(['--', '0']);
+  });
+});
+
+describe('non-tab card list: a load that fails, and asking again', () => {
+  const failedNotice = () => s!.wrapper.find('.load-failed--shown');
+
+  it.each<[string, TransportResponse]>([
+    ['a refusal', json({ code: 3 })],
+    ['a lost connection', { error: 'network' }],
+    ['an HTTP error', { status: 500, text: 'oops' }],
+  ])('%s: "网络连接错误" with "重试", which asks again and draws the cards', async (_name, failure) => {
+    const replies: TransportResponse[] = [failure, json({ code: 0, data: [card] })];
+    s = await mountScreen(BankCard, { answers: (f) => f.on(CARDS, () => replies.shift() ?? json({})) });
+    expect(failedNotice().text()).toContain('网络连接错误');
+    await s.wrapper.get('button.load-failed__retry').trigger('click');
+    await s.settle();
+    expect(s.fake.sentTo(CARDS)).toHaveLength(2);
+    expect(s.wrapper.get('.owned-card__amount').text()).toBe('5');
+    expect(failedNotice().exists()).toBe(false);
+  });
+
+  it('without cards, offered kinds that fail to load offer "重试" too', async () => {
+    s = await mountScreen(BankCard, {
+      answers: (f) => {
+        f.on(CARDS, json({ code: 0, data: [] }));
+        f.on(TYPES, { error: 'timeout' });
+      },
+    });
+    expect(failedNotice().exists()).toBe(true);
+  });
+
+  it("a pull sends the showing's loads again and lets go when they are back", async () => {
+    const replies: TransportResponse[] = [json({ code: 0, data: [card] }), json({ code: 0, data: [{ ...card, balance: '7.5' }] })];
+    s = await mountScreen(BankCard, { answers: (f) => f.on(CARDS, () => replies.shift() ?? json({})) });
+    const pull = s.wrapper.findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await s.settle();
+    expect(s.fake.sentTo(CARDS)).toHaveLength(2);
+    expect(s.wrapper.get('.owned-card__amount').text()).toBe('7.5');
+    expect(pull.props('modelValue')).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportRequest, TransportResponse } from '@/service';
 import { loadStorage, readKey, useStorageBackends, writeKey } from '@/shell/storage';
 import { setAuthToken } from '@/shell/auth';
+import { PullRefresh } from 'vant';
 import CardCarousel from '@/components/card-carousel/CardCarousel.vue';
 import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
@@ -105,6 +106,7 @@ function standardAnswers(cards: unknown[], flows: unknown[] = records(2), orders
 }
 
 const overlay = (screen: Screen) => screen.wrapper.find('.loading-overlay');
+const failedNotice = (screen: Screen) => screen.wrapper.find('.load-failed--shown');
 const strip = (screen: Screen) => screen.wrapper.findComponent(CardCarousel);
 async function swipe(screen: Screen, realIndex: number): Promise<void> {
   (strip(screen).vm as unknown as { onSlideChange(i: number): void }).onSlideChange(realIndex);
@@ -148,6 +150,36 @@ describe('card home tab: loading', () => {
     expect(rowTexts(screen)).toHaveLength(2);
   });
 
+  // The two would contradict each other: nothing is known to be empty until the loading is over.
+  it('shows no "暂无数据" while "加载中..." is up, and shows it once an empty list has come', async () => {
+    let screen!: Screen;
+    let cardsGate!: Gate;
+    let ordersGate!: Gate;
+    s = screen = await mountScreen(BankCardInfo, {
+      manualStart: true,
+      answers: (fake) => {
+        standardAnswers([visa], [])(fake);
+        cardsGate = gate(fake, CARDS, () => screen.settle());
+        ordersGate = gate(fake, ORDERS, () => screen.settle());
+      },
+    });
+    await screen.load();
+    await screen.show();
+    const empty = () => screen.wrapper.text().includes('暂无数据');
+    // Nothing selected yet: the application half, under the overlay.
+    expect(overlay(screen).text()).toBe('加载中...');
+    expect(screen.wrapper.text()).toContain('申请记录');
+    expect(empty()).toBe(false);
+    // The card is in and its records are empty, but the orders are still out.
+    await cardsGate.release(0, json({ code: 0, data: [visa] }));
+    expect(screen.wrapper.text()).toContain('账单流水');
+    expect(overlay(screen).exists()).toBe(true);
+    expect(empty()).toBe(false);
+    await ordersGate.release(0, json({ code: 0, data: [] }));
+    expect(overlay(screen).exists()).toBe(false);
+    expect(empty()).toBe(true);
+  });
+
   it.each<[string, TransportResponse]>([
     ['another code', json({ code: 5, msg: 'x' })],
     ['an unreadable body', { status: 200, text: '<html>oops</html>' }],
@@ -189,8 +221,10 @@ describe('card home tab: loading', () => {
     expect(s.fake.sentTo(RECORDS)).toHaveLength(0);
     const face = s.wrapper.get('[data-index="0"] .owned-card');
     expect(face.get('.owned-card__number').text()).toBe(visa.cardNo);
-    expect(face.get('.owned-card__amount').text()).toBe('');
+    // The cache keeps no balance: unknown, drawn as the placeholder.
+    expect(face.get('.owned-card__amount').text()).toBe('--');
     expect(s.platformToasts()).toEqual(toast ? [{ text: '网络连接错误', durationMs: 2000 }] : []);
+    expect(failedNotice(s).text()).toContain('网络连接错误');
     // Nothing selected yet: the lower half offers the application buttons.
     expect(s.wrapper.text()).toContain('申请银行卡');
   });
@@ -200,7 +234,7 @@ describe('card home tab: loading', () => {
     s.fake.on(CARDS, { error: 'timeout' });
     await s.show();
     expect(s.wrapper.text()).toContain('账单流水');
-    expect(s.wrapper.get('[data-index="0"] .owned-card__amount').text()).toBe('');
+    expect(s.wrapper.get('[data-index="0"] .owned-card__amount').text()).toBe('--');
   });
 
   it('shows an empty strip and the application buttons with nothing cached and no connection', async () => {
@@ -230,6 +264,55 @@ describe('card home tab: loading', () => {
     ]);
     await s.wrapper.get('.card-flow__action').trigger('click');
     expect(s.nav.at(-1)?.params).toMatchObject({ id: '1001', balance: '12.30' });
+  });
+});
+
+describe('card home tab: a load that fails, and asking again', () => {
+  const retry = (screen: Screen) => screen.wrapper.get('button.load-failed__retry');
+
+  it('"重试" sends the showing\'s loads again and draws the cards with their balances', async () => {
+    await writeKey('cardList', JSON.stringify([{ ...visa, balance: '', cardCurrency: '' }]));
+    const replies: TransportResponse[] = [{ error: 'network' }, json({ code: 0, data: [visa] })];
+    s = await mountScreen(BankCardInfo, {
+      answers: (f) => {
+        standardAnswers([])(f);
+        f.on(CARDS, () => replies.shift() ?? json({}));
+      },
+    });
+    expect(s.wrapper.get('[data-index="0"] .owned-card__amount').text()).toBe('--');
+    await retry(s).trigger('click');
+    await s.settle();
+    expect(s.fake.sentTo(CARDS)).toHaveLength(2);
+    expect(s.fake.sentTo(RECORDS)).toHaveLength(1);
+    expect(s.fake.sentTo(ORDERS)).toHaveLength(1);
+    expect(s.wrapper.get('[data-index="0"] .owned-card__amount').text()).toBe('12.30');
+    expect(failedNotice(s).exists()).toBe(false);
+    expect(overlay(s).exists()).toBe(false);
+  });
+
+  it("a pull re-sends the strip's loads as a showing does, and none while they are out", async () => {
+    s = await mountScreen(BankCardInfo, { manualStart: true, answers: standardAnswers([visa]) });
+    await s.load();
+    await s.show();
+    const orders = gate(s.fake, ORDERS, s.settle);
+    const pull = s.wrapper.findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await s.settle();
+    // The overlay is the sign of the load: the pull lets go at once.
+    expect(pull.props('modelValue')).toBe(false);
+    expect(overlay(s).exists()).toBe(true);
+    expect(s.fake.sentTo(CARDS)).toHaveLength(2);
+    expect(s.fake.sentTo(RECORDS)).toHaveLength(2);
+    expect(orders.requests).toHaveLength(1);
+    // A second pull while the orders are out sends nothing.
+    pull.vm.$emit('refresh');
+    await s.settle();
+    expect(s.fake.sentTo(CARDS)).toHaveLength(2);
+    await orders.release(0, json({ code: 0, data: [] }));
+    expect(overlay(s).exists()).toBe(false);
+    // Asked once per loading, not per pull.
+    expect(s.fake.sentTo(UPDATE)).toHaveLength(1);
   });
 });
 

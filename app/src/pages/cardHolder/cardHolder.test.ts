@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
@@ -163,6 +164,22 @@ describe('card wallet tab', () => {
     expect(s.wrapper.find('.outcome-unknown').text()).toContain('绑卡记录');
     expect(s.pageToasts()).toEqual([]);
   });
+
+  it.each<[string, TransportResponse, boolean]>([
+    ['a taken application says so and lists the new card', json({ code: 0 }), true],
+    ['a refusal says nothing of its own and keeps the list', json({ code: 1, msg: '您已有进行中的申请' }), false],
+    ['a lost reply claims nothing', { error: 'network' }, false],
+  ])('binding: %s', async (_, reply, taken) => {
+    s = await mountScreen(CardHolder, { answers: answers([]) });
+    s.fake.on(APPLY, reply);
+    // The application's card, under review, as the service lists it once the application is in.
+    s.fake.on(CARDS, json({ code: 0, data: [reviewed] }));
+    await s.wrapper.get('.card-holder__bind').trigger('click');
+    await s.settle();
+    expect(s.platformToasts()).toEqual(taken ? [{ text: '申请已提交', durationMs: 2000 }] : []);
+    expect(s.fake.sentTo(CARDS)).toHaveLength(taken ? 2 : 1);
+    expect(s.wrapper.findAll('.card-holder__card')).toHaveLength(taken ? 1 : 0);
+  });
 });
 
 describe('card wallet tab: unfinished applications', () => {
@@ -219,5 +236,85 @@ describe('card wallet tab: unfinished applications', () => {
       },
     });
     expect(dialogShown()).toBe(false);
+  });
+});
+
+describe('card wallet tab: no cards', () => {
+  const emptyNote = () => s!.wrapper.find('.empty-cards');
+
+  it('says "暂无银行卡" and leads to where applying starts, the card home tab', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([]) });
+    expect(emptyNote().text()).toContain('暂无银行卡');
+    await emptyNote().get('button').trigger('click');
+    expect(s.nav.map((n) => [n.op, n.path])).toEqual([['switch', '/pages/bankCardInfo/bankCardInfo']]);
+    // The bind button stays beside it.
+    expect(s.wrapper.get('.card-holder__bind').text()).toBe('绑定银行卡');
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['the list is refused', json({ code: 1, msg: '服务繁忙' })],
+    ['the list is lost', { error: 'network' }],
+  ])('says nothing of cards when %s', async (_, reply) => {
+    s = await mountScreen(CardHolder, {
+      answers: (f) => {
+        answers([])(f);
+        f.on(CARDS, reply);
+      },
+    });
+    expect(emptyNote().exists()).toBe(false);
+  });
+
+  it('says nothing of cards while the list is on its way, and not once there are some', async () => {
+    let release: (r: TransportResponse) => void = () => {};
+    s = await mountScreen(CardHolder, {
+      answers: (f) => {
+        answers([])(f);
+        f.on(CARDS, () => new Promise((r) => (release = r)));
+      },
+    });
+    expect(emptyNote().exists()).toBe(false);
+    release(json({ code: 0, data: [inUse] }));
+    await s.settle();
+    expect(emptyNote().exists()).toBe(false);
+    expect(s.wrapper.findAll('.card-holder__card')).toHaveLength(1);
+  });
+});
+
+describe('card wallet tab: a load that fails, and asking again', () => {
+  const failedNotice = () => s!.wrapper.find('.load-failed--shown');
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an HTTP error', { status: 502, text: 'Bad Gateway' }],
+    ['a refusal', json({ code: -1, msg: '系统繁忙' })],
+  ])('%s: the list stays, with "网络连接错误" and "重试", which asks again', async (_name, failure) => {
+    s = await mountScreen(CardHolder, { answers: answers([inUse]) });
+    s.fake.on(CARDS, failure);
+    await s.show();
+    expect(s.wrapper.get('.owned-card__amount').text()).toBe('12.30');
+    expect(failedNotice().text()).toContain('网络连接错误');
+    s.fake.on(CARDS, json({ code: 0, data: [{ ...inUse, balance: '20' }] }));
+    await s.wrapper.get('button.load-failed__retry').trigger('click');
+    await s.settle();
+    expect(s.wrapper.get('.owned-card__amount').text()).toBe('20');
+    expect(failedNotice().exists()).toBe(false);
+  });
+
+  it('a pull sends the list again, and none beside one that is out', async () => {
+    const waiting: Array<(r: TransportResponse) => void> = [];
+    s = await mountScreen(CardHolder, { answers: answers([inUse]) });
+    s.fake.on(CARDS, () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)));
+    const pull = s.wrapper.findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await s.settle();
+    pull.vm.$emit('refresh');
+    await s.settle();
+    expect(waiting).toHaveLength(1);
+    waiting[0]!(json({ code: 0, data: [inUse, reviewed] }));
+    await s.settle();
+    expect(s.wrapper.findAll('.card-holder__card')).toHaveLength(2);
+    expect(pull.props('modelValue')).toBe(false);
+    expect(s.fake.sentTo(TYPES)).toHaveLength(1);
   });
 });

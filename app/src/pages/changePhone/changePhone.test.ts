@@ -158,6 +158,7 @@ describe('phone change: confirming', () => {
     expect(screen.fake.sentTo(CHANGE)).toHaveLength(1);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'back', delta: 1 })]);
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.platformToasts()).toEqual([{ text: '修改成功', durationMs: 2000 }]);
   });
 
   it('a refusal stays; a lost reply also offers "重新发送" in place of the countdown', async () => {
@@ -176,6 +177,7 @@ describe('phone change: confirming', () => {
     await answerDialog(screen, 'confirm');
     expect(sendButton().text()).toBe('重新发送');
     expect(screen.ctx.timers.size).toBe(0);
+    expect(screen.platformToasts().map((t) => t.text)).not.toContain('修改成功');
     // The number may be bound already: said so, with how to tell.
     expect(w().find('.outcome-unknown').text()).toContain('网络连接错误');
     expect(w().find('.outcome-unknown').text()).toContain('重新发送验证码');

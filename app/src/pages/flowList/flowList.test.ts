@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { List, PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
-import { formFields, json } from '../../../tests/service/fake-transport';
+import { formFields, json, type FakeAnswer } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import FlowList from './flowList.vue';
 
@@ -20,7 +21,7 @@ const ZERO = { recordType: '消费', createTime: '2024-05-05 14:00:00', tradeAmo
 let screen: Screen;
 afterEach(() => screen.destroy());
 
-async function open(answer: TransportResponse) {
+async function open(answer: FakeAnswer) {
   screen = await mountScreen(FlowList, {
     params: [
       ['cardNumNow', '1024'],
@@ -137,5 +138,32 @@ describe('statement', () => {
         ],
       ],
     ]);
+  });
+});
+
+describe('statement: further pages and pulling down', () => {
+  it("asks for the card's next page at the end of the list, and its first page again when pulled down", async () => {
+    const replies: TransportResponse[] = [
+      json({ code: 0, data: [TOP_UP, PURCHASE] }),
+      json({ code: 0, data: [REFUND] }),
+      json({ code: 0, data: [WITHDRAWAL] }),
+    ];
+    await open(() => replies.shift() ?? json({ code: 0, data: [] }));
+    screen.wrapper.findComponent(List).vm.$emit('load');
+    await screen.settle();
+    expect(rows().map((r) => r[1])).toEqual(['充值', '消费', '退款']);
+    await select('其它');
+    expect(rows().map((r) => r[1])).toEqual(['退款']);
+
+    screen.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await screen.settle();
+    await select('全部');
+    expect(rows().map((r) => r[1])).toEqual(['提取']);
+    expect(screen.fake.sentTo(RECORDS).map(formFields)).toEqual(
+      ['1', '2', '1'].map((pageNo) => [
+        ['cardId', '1024'],
+        ['pageNo', pageNo],
+      ]),
+    );
   });
 });

@@ -61,6 +61,25 @@ describe('the checks of "充值"', () => {
   ])('%j with the minimum %j gives %j', (amount, minimum, message) => {
     expect(topUpRule(amount, minimum)).toBe(message);
   });
+
+  // The wallet's USDT of this showing; undefined while this showing has none.
+  it.each<[string, string, string | undefined, string | undefined]>([
+    ['1300.01', '10', '1300', '余额不足'],
+    ['1300', '10', '1300', undefined],
+    ['50', '10', '0', '余额不足'],
+    ['100', '10', '99.999999', '余额不足'],
+    // The earlier checks keep their place: the minimum comes first.
+    ['', '10', '0', '请输入充值金额'],
+    ['5', '10', '0', '充值金额必须大于10'],
+    // Nothing known of the balance: the tap goes on and the service decides.
+    ['50', '10', undefined, undefined],
+    ['50', '10', '', undefined],
+    ['50', '10', '1e400', undefined],
+    ['50', '10', 'NaN', undefined],
+    ['abc', '10', '0', undefined],
+  ])('%j with the minimum %j and %j usable gives %j', (amount, minimum, usable, message) => {
+    expect(topUpRule(amount, minimum, usable)).toBe(message);
+  });
 });
 
 describe('the usable USDT', () => {

@@ -4,6 +4,7 @@ import { UNKNOWN, compareAmounts, formatMoney2, parseAmount, saneAmount, times }
 import { amountText } from '@/lib/amountText';
 import { readWholeNumber } from '@/lib/numbers';
 import { lastUsdtUsable } from '@/lib/walletAssets';
+import { overBalance } from '@/lib/overBalance';
 import type { WalletAsset } from '@/service';
 
 /** The amount field as typed: a top-up is never negative, so a minus sign is refused where it is typed or pasted. */
@@ -36,14 +37,17 @@ function floorWhole(amount: Big | undefined): Big | undefined {
  * The checks of "充值", in order; the first failing message, or undefined.
  * Whole numbers are compared, so with a minimum of 10 the amount 10 passes and
  * 9.99 does not; when either side is not a number the check passes (the
- * service has the last word).
+ * service has the last word). `usable` is the wallet's USDT as this showing's
+ * reply gave it, undefined while none has: only that figure stops an amount
+ * above it.
  */
-export function topUpRule(inNum: string, minExchange: string): string | undefined {
+export function topUpRule(inNum: string, minExchange: string, usable?: string): string | undefined {
   if (inNum === '') return '请输入充值金额';
   const amount = floorWhole(parseAmount(inNum));
   // The service's minimum, only when it is a sane amount: the message names it.
   const minimum = floorWhole(saneAmount(minExchange));
   if (amount && minimum && amount.lt(minimum)) return `充值金额必须大于${minExchange}`;
+  if (overBalance(inNum, usable)) return '余额不足';
   return undefined;
 }
 

@@ -20,6 +20,14 @@ const PARAMS: Array<[string, string]> = [
 
 type Answer = TransportResponse | (() => Promise<TransportResponse>);
 
+const WALLET = json({
+  code: 0,
+  data: [
+    { assetsTag: 'USD', usable: 200 },
+    { assetsTag: 'USDT', usable: 1300 },
+  ],
+});
+
 /** Answers taken in turn; the last one repeats. */
 function inTurn(...answers: Answer[]) {
   let i = 0;
@@ -34,6 +42,8 @@ interface Setup {
   rate?: Answer | (() => TransportResponse | Promise<TransportResponse>);
   full?: Answer | (() => TransportResponse | Promise<TransportResponse>);
   charge?: Answer | (() => TransportResponse | Promise<TransportResponse>);
+  assets?: Answer | (() => TransportResponse | Promise<TransportResponse>);
+  params?: Array<[string, string]>;
 }
 
 let screen: Screen;
@@ -44,19 +54,10 @@ afterEach(() => {
 
 async function open(setup: Setup = {}) {
   screen = await mountScreen(Interconvert, {
-    params: PARAMS,
+    params: setup.params ?? PARAMS,
     answers: (fake) => {
       fake.on(RATE, setup.rate ?? json({ code: 0, data: '0.9876', minCharge: 10 }));
-      fake.on(
-        ASSETS,
-        json({
-          code: 0,
-          data: [
-            { assetsTag: 'USD', usable: 200 },
-            { assetsTag: 'USDT', usable: 1300 },
-          ],
-        }),
-      );
+      fake.on(ASSETS, setup.assets ?? WALLET);
       fake.on(FULL, setup.full ?? json({ code: 0, data: { cardNo: '4892123412341234' } }));
       fake.on(CHARGE, setup.charge ?? json({ code: 0 }));
     },
@@ -170,6 +171,92 @@ describe('top-up: what it shows', () => {
     await typeAmount('20');
     await tapTopUp();
     expect(popupShown()).toBe(true);
+  });
+});
+
+describe('top-up: the wallet balance', () => {
+  const failedNotice = () => w().find('.load-failed--shown');
+
+  it('is unknown until its reply, and so is a card balance the opener did not have', async () => {
+    let give: (r: TransportResponse) => void = () => undefined;
+    await open({
+      assets: () => new Promise<TransportResponse>((resolve) => (give = resolve)),
+      params: PARAMS.map(([k, v]) => [k, k === 'balance' ? '' : v]),
+    });
+    expect(w().text()).toContain('可用余额 --');
+    expect(w().find('.owned-card__amount').text()).toBe('--');
+    expect(w().text()).toContain('可用 -- USD');
+    give(WALLET);
+    await screen.settle();
+    expect(w().text()).toContain('可用余额 1300');
+  });
+
+  it('asks again on every showing', async () => {
+    await open();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+    await screen.hide();
+    await screen.show();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an HTTP error', { status: 503, text: 'busy' }],
+    ['a refusal', json({ code: -1, msg: '系统繁忙' })],
+  ])('%s: "--" with "网络连接错误" and "重试", which asks again', async (_name, failure) => {
+    const replies: TransportResponse[] = [failure, WALLET];
+    await open({ assets: () => Promise.resolve(replies.shift() ?? json({})) });
+    expect(w().text()).toContain('可用余额 --');
+    expect(failedNotice().text()).toContain('网络连接错误');
+    expect(screen.pageToasts()).toEqual([]);
+    await w().get('button.load-failed__retry').trigger('click');
+    await screen.settle();
+    expect(w().text()).toContain('可用余额 1300');
+    expect(failedNotice().exists()).toBe(false);
+  });
+});
+
+describe('top-up: "余额不足" at the tap', () => {
+  it('an amount above the balance of this showing is stopped before the pop-up, and sends nothing', async () => {
+    await open();
+    await typeAmount('1300.01');
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual(['余额不足']);
+    expect(popupShown()).toBe(false);
+    await typeAmount('1300');
+    await tapTopUp();
+    expect(popupShown()).toBe(true);
+    expect(screen.fake.sentTo(FULL)).toHaveLength(0);
+  });
+
+  it.each<[string, Answer]>([
+    ['unknown (lost)', { error: 'network' }],
+    ['unknown (no USDT entry)', json({ code: 0, data: [{ assetsTag: 'USD', usable: 5 }] })],
+    ['no sane amount', json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1e400' }] })],
+  ])('a balance %s lets the tap go on: the service decides', async (_name, assets) => {
+    await open({ assets });
+    await typeAmount('5000');
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual([]);
+    expect(popupShown()).toBe(true);
+  });
+
+  it("a figure from an earlier showing does not stop the tap; this showing's own reply does", async () => {
+    const replies: TransportResponse[] = [WALLET, { error: 'network' }, WALLET];
+    await open({ assets: () => Promise.resolve(replies.shift() ?? json({})) });
+    await screen.hide();
+    await screen.show();
+    // The 1300 on screen is the first showing's: the tap goes on.
+    expect(w().text()).toContain('可用余额 1300');
+    await typeAmount('5000');
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual([]);
+    expect(popupShown()).toBe(true);
+    await screen.hide();
+    await screen.show();
+    await tapTopUp();
+    expect(screen.pageToasts()).toEqual(['余额不足']);
+    expect(popupShown()).toBe(false);
   });
 });
 

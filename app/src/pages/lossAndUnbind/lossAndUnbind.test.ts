@@ -14,6 +14,8 @@ interface Case {
   button: string;
   question: string;
   done: { op: string; path: string; delta?: number };
+  /** What the user is told on the way out. */
+  toast: string;
   /** Where the outcome-unknown notice sends the user to check. */
   check: string;
 }
@@ -26,6 +28,7 @@ const CASES: Case[] = [
     button: '挂失',
     question: '是否确认挂失？',
     done: { op: 'back', path: '', delta: 1 },
+    toast: '挂失成功',
     check: '再次提交挂失',
   },
   {
@@ -35,6 +38,7 @@ const CASES: Case[] = [
     button: '解绑',
     question: '是否确认解绑？',
     done: { op: 'reLaunch', path: '/pages/cardHolder/cardHolder' },
+    toast: '解绑成功',
     check: '卡包',
   },
 ];
@@ -108,6 +112,7 @@ describe.each(CASES)('$name screen', (c) => {
     expect(screen.held()).toBe(false);
     expect(screen.nav).toEqual([expect.objectContaining(c.done)]);
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.platformToasts()).toEqual([{ text: c.toast, durationMs: 2000 }]);
   });
 
   it.each<[string, TransportResponse, boolean]>([
@@ -121,6 +126,7 @@ describe.each(CASES)('$name screen', (c) => {
     expect(screen.nav).toEqual([]);
     expect((field().element as HTMLInputElement).value).toBe('123456');
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.platformToasts()).toEqual([]);
     expect(screen.held()).toBe(false);
     // Whether the card is blocked or unbound must not be left unsaid.
     const notices = screen.wrapper.findAll('.outcome-unknown').map((n) => n.text());

@@ -7,22 +7,10 @@ import { formFields, json } from '../../../tests/service/fake-transport';
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import { shownDialog } from '../../../tests/support/dialog';
+import { installFakeClipboard } from '../../../tests/support/clipboard';
 import Mine from './mine.vue';
 
-// The browser's clipboard; `refuse` makes every way of copying fail.
-const copied: string[] = [];
-let refuse = false;
-Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
-Object.defineProperty(navigator, 'clipboard', {
-  configurable: true,
-  value: {
-    writeText: async (text: string) => {
-      if (refuse) throw new DOMException('denied', 'NotAllowedError');
-      copied.push(text);
-    },
-  },
-});
-Object.defineProperty(document, 'execCommand', { configurable: true, value: () => !refuse });
+const clipboard = installFakeClipboard();
 
 const KYC = '/appapi/user/queryKyc';
 const INFO = '/appapi/user/info';
@@ -31,8 +19,7 @@ const PROFILE = json({ code: 0, data: { account: 'ilma@example.com', id: 10086, 
 
 let s: Screen | undefined;
 beforeEach(() => {
-  copied.length = 0;
-  refuse = false;
+  clipboard.reset();
 });
 afterEach(() => {
   s?.destroy();
@@ -100,10 +87,10 @@ describe('profile tab: data', () => {
     ['says so when the UID could not be copied', true, [], '复制失败'],
   ])('%s', async (_label, refused, expected, toast) => {
     s = await openTab(json({ code: 0, certLevel: 1 }));
-    refuse = refused;
+    clipboard.refuse = refused;
     await s.wrapper.find('button[aria-label="复制UID"]').trigger('click');
     await s.settle();
-    expect(copied).toEqual(expected);
+    expect(clipboard.copied).toEqual(expected);
     expect(s.pageToasts()).toEqual([toast]);
   });
 });
@@ -152,15 +139,17 @@ describe("profile tab: the user's name", () => {
 describe('profile tab: identity entry', () => {
   const FORM = '/pages/kycAuth/kycAuth';
   const LEVEL_TWO = '/pages/kycLevelTwo/kycLevelTwo';
+  const REVIEW = '/pages/kycAuth/kycReview';
 
-  it.each<[unknown, string, 'entry' | 'texts' | 'none', string]>([
+  it.each<[unknown, string, 'entry' | 'none', string]>([
     ['-2', '身份认证（失败）', 'entry', FORM],
     [-2, '身份认证（失败）', 'entry', FORM],
     ['0', '身份认证（未实名）', 'entry', FORM],
     [0, '身份认证（未实名）', 'entry', FORM],
-    ['-1', '身份认证（等待审批）', 'none', ''],
-    [1, '身份认证（已实名）', 'texts', LEVEL_TWO],
-    ['1', '身份认证（已实名）', 'texts', LEVEL_TWO],
+    ['-1', '身份认证（等待审批）', 'entry', REVIEW],
+    [-1, '身份认证（等待审批）', 'entry', REVIEW],
+    [1, '身份认证（已实名）', 'entry', LEVEL_TWO],
+    ['1', '身份认证（已实名）', 'entry', LEVEL_TWO],
     [2, '身份认证（已高级认证）', 'none', ''],
     ['', '身份认证', 'none', ''],
     ['3', '身份认证', 'none', ''],
@@ -182,11 +171,12 @@ describe('profile tab: identity entry', () => {
         ['push', target],
         ['push', target],
       ]);
-    } else if (tap === 'texts') {
-      expect(afterRow).toBe(0);
-      expect(pushes).toEqual([['push', target]]);
+      // A real button: Enter and Space work as a tap does, and a screen reader hears the whole row.
+      expect(identityRow(s).element.tagName).toBe('BUTTON');
+      expect(identityRow(s).attributes('type')).toBe('button');
     } else {
       expect(pushes).toEqual([]);
+      expect(identityRow(s).element.tagName).not.toBe('BUTTON');
     }
   });
 

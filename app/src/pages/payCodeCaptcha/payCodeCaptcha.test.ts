@@ -56,6 +56,21 @@ async function pay(code: string) {
 }
 
 describe('one-time code screen', () => {
+  // The sum being confirmed, beside the prompt; one that is no amount is the placeholder, never a figure.
+  it.each([
+    ['800', '$800'],
+    ['12.50', '$12.50'],
+    ['', '--'],
+    ['NaN', '--'],
+    ['1e400', '--'],
+  ])('shows the amount %j it was handed as %s', async (amount, shown) => {
+    screen = await mountScreen(PayCodeCaptcha, {
+      params: PARAMS.map(([name, value]): [string, string] => [name, name === 'amount' ? amount : value]),
+      answers: (fake) => fake.on(STATUS, OTP_STATUS),
+    });
+    expect(w().find('.pay-captcha__amount').text()).toBe(`付款金额：${shown}`);
+  });
+
   it('names the phone and shows six cells in clear', async () => {
     await open();
     expect(w().find('.pay-captcha__title').text()).toBe('验证码');

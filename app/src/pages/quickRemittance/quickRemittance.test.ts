@@ -161,6 +161,45 @@ describe('quick remittance: the quote', () => {
   });
 });
 
+describe('quick remittance: a balance load that fails', () => {
+  const failedNotice = () => w().find('.load-failed--shown');
+
+  it('is "--" until its reply', async () => {
+    let give: (r: TransportResponse) => void = () => undefined;
+    screen = await mountScreen(QuickRemittance, {
+      answers: (fake) => {
+        fake.on(RATE, QUOTE);
+        fake.on(ASSETS, () => new Promise<TransportResponse>((resolve) => (give = resolve)));
+      },
+    });
+    expect(text('.remit__balance')).toContain('当前余额：--');
+    give(ASSET_LIST);
+    await screen.settle();
+    expect(text('.remit__balance')).toContain('当前余额：1300.5');
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an HTTP error', { status: 500, text: 'oops' }],
+    ['a refusal', json({ code: -1, msg: 'x' })],
+  ])('%s: "网络连接错误" and "重试", which asks again for the balance only', async (_name, failure) => {
+    const replies: TransportResponse[] = [failure, ASSET_LIST];
+    screen = await mountScreen(QuickRemittance, {
+      answers: (fake) => {
+        fake.on(RATE, QUOTE);
+        fake.on(ASSETS, () => replies.shift() ?? json({}));
+      },
+    });
+    expect(failedNotice().text()).toContain('网络连接错误');
+    await w().get('button.load-failed__retry').trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+    expect(screen.fake.sentTo(RATE)).toHaveLength(1);
+    expect(text('.remit__balance')).toContain('当前余额：1300.5');
+    expect(failedNotice().exists()).toBe(false);
+  });
+});
+
 describe('quick remittance: "汇款"', () => {
   it.each([
     ['', '请输入汇款金额'],

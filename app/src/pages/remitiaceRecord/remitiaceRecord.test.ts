@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { List, PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
@@ -88,5 +89,18 @@ describe('remittance records', () => {
     await open(reply);
     expect(rows()).toEqual([]);
     expect(screen.wrapper.text()).not.toContain('alert');
+  });
+});
+
+describe('remittance records: pulling down', () => {
+  it('asks for the list again and shows what changed; the list has no further pages', async () => {
+    const replies = [json({ code: 0, data: [ORDERS[0]] }), json({ code: 0, data: [{ ...ORDERS[0], state: 2 }, ORDERS[1]] })];
+    screen = await mountScreen(RemitiaceRecord, { answers: (fake) => fake.on(LIST, () => replies.shift() ?? json({})) });
+    expect(rows().map((r) => r[3])).toEqual(['处理中']);
+    expect(screen.wrapper.findComponent(List).exists()).toBe(false);
+    screen.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await screen.settle();
+    expect(rows().map((r) => r[3])).toEqual(['失败', '成功']);
+    expect(screen.fake.sentTo(LIST)).toHaveLength(2);
   });
 });

@@ -11,7 +11,7 @@ const WAITING = {
   state: 0,
   targetType: 'unionpay',
   targetAmount: null,
-  targetParams: JSON.stringify({ fullName: '王小明', mobile: '+8613800138000', bank: '工商银行' }),
+  targetParams: JSON.stringify({ fullName: '王小明', mobile: '+8613800138000', bank: '工商银行', cardNo: '6222***********3445' }),
 };
 
 let screen: Screen;
@@ -25,12 +25,14 @@ async function open(order: unknown) {
 const rows = () => screen.wrapper.findAll('.remit-detail__row').map((r) => [r.find('dt').text(), r.find('dd').text()]);
 const secondStep = () => {
   const step = screen.wrapper.findAll('.remit-detail__step')[1]!;
+  const mark = step.find('.remit-detail__mark');
   return {
     text: step.find('.remit-detail__step-title').text(),
     done: step.attributes('data-done'),
-    mark: step.find('img').attributes('alt'),
+    mark: mark.attributes('alt') ?? mark.attributes('aria-label'),
   };
 };
+const reason = () => screen.wrapper.find('.remit-detail__step-reason');
 
 describe('remittance detail', () => {
   it('a waiting order: payee, method, amounts, no payout row yet, and a pending step', async () => {
@@ -39,6 +41,8 @@ describe('remittance detail', () => {
       ['收款人', '王小明'],
       ['收款人手机', '+8613800138000'],
       ['收款方式', '银联（中国）'],
+      ['银行卡号', '6222****3445'],
+      ['银行', '工商银行'],
       ['汇款金额', '100.00'],
       ['预计到账', '702.9 CNY'],
       ['手续费', '1.00'],
@@ -62,7 +66,7 @@ describe('remittance detail', () => {
 
   it('draws amounts that are no sane amounts as "--", and no figures made from them', async () => {
     await open({ ...WAITING, usdtAmount: '1e400', state: 1, targetAmount: 'NaN' });
-    expect(rows().slice(3)).toEqual([
+    expect(rows().slice(5)).toEqual([
       ['汇款金额', '--'],
       ['预计到账', '-- CNY'],
       ['手续费', '--'],
@@ -80,12 +84,36 @@ describe('remittance detail', () => {
     expect(rows()).toContainEqual(['收款方式', text]);
   });
 
+  // A failed order wears the failure mark, not the one for still waiting; a state below 1 is still in progress.
   it.each([
-    [2, '汇款失败'],
-    [-1, '等待处理'],
-  ])('state %j reads %s with a pending mark', async (state, text) => {
+    [2, '汇款失败', '失败', 'true'],
+    ['3', '汇款失败', '失败', 'true'],
+    [-1, '等待处理', '未完成', 'false'],
+    ['', '等待处理', '未完成', 'false'],
+  ])('state %j reads %s with the mark "%s"', async (state, text, mark, failed) => {
     await open({ ...WAITING, state });
-    expect(secondStep()).toEqual({ text, done: 'false', mark: '未完成' });
+    expect(secondStep()).toEqual({ text, done: 'false', mark });
+    expect(screen.wrapper.findAll('.remit-detail__step')[1]!.attributes('data-failed')).toBe(failed);
+  });
+
+  it.each<[string, unknown, unknown, string | undefined]>([
+    ['a failed order says why', 2, '收款信息有误，款项已退回', '收款信息有误，款项已退回'],
+    ['a failed order without a reason says nothing more', 2, undefined, undefined],
+    ['the service\'s "null" is no reason', 2, 'null', undefined],
+    ['a waiting order shows no remark', 0, '等待处理', undefined],
+    ['a paid-out order shows no remark', 1, '汇款成功', undefined],
+  ])('%s', async (_, state, remark, shown) => {
+    await open({ ...WAITING, state, remark });
+    expect(reason().exists() ? reason().text() : undefined).toBe(shown);
+  });
+
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    ['a payee without bank details shows no rows for them', { fullName: '王小明', mobile: '+86138' }, []],
+    ['a bank without a card number', { bank: '招商银行' }, [['银行', '招商银行']]],
+    ['a card number sent whole is masked', { cardNo: '6222020200112233445' }, [['银行卡号', '6222****3445']]],
+  ])('%s', async (_, payee, bankRows) => {
+    await open({ ...WAITING, targetParams: JSON.stringify(payee) });
+    expect(rows().filter(([label]) => label === '银行卡号' || label === '银行')).toEqual(bankRows);
   });
 
   it.each(['not json', JSON.stringify({ ...WAITING, targetParams: '{broken' }), JSON.stringify({ ...WAITING, targetParams: undefined })])(

@@ -60,6 +60,8 @@ describe('remittance confirmation: the summary', () => {
       ['收款人手机', '+8613800138000'],
       ['身份证号', '110101199001011234'],
       ['收款方式', '中国（银联）'],
+      ['银行卡号', '6222****3445'],
+      ['银行', '工商银行'],
       ['汇款金额', '100'],
       ['预计到账', '702.9 CNY'],
       ['手续费', '1.00'],
@@ -73,9 +75,22 @@ describe('remittance confirmation: the summary', () => {
     ['100.55', '1.01', '706.73 CNY'],
   ])('an amount of %s shows the fee %s and the payout %s', async (amount, fee, payout) => {
     await open({ jdata: JSON.stringify({ ...DETAILS, amount }) });
-    expect(rows().slice(5)).toEqual([
+    expect(rows().slice(7)).toEqual([
       ['预计到账', payout],
       ['手续费', fee],
+    ]);
+  });
+
+  // The number as typed, masked; one too short to hide anything shows whole.
+  it.each([
+    ['6222 0202 0011 2233', '6222****2233'],
+    ['12345678', '12345678'],
+    ['', ''],
+  ])('the payee card %j shows as %j', async (cardNo, shown) => {
+    await open({ jdata: JSON.stringify({ ...DETAILS, cardNo, bank: '招商银行 & 分行' }) });
+    expect(rows().slice(4, 6)).toEqual([
+      ['银行卡号', shown],
+      ['银行', '招商银行 & 分行'],
     ]);
   });
 
@@ -83,7 +98,7 @@ describe('remittance confirmation: the summary', () => {
     'survives jdata %j',
     async (jdata) => {
       await open({ jdata });
-      expect(rows()).toHaveLength(7);
+      expect(rows()).toHaveLength(9);
       expect(w().find('.remit-confirm__submit').exists()).toBe(true);
     },
   );

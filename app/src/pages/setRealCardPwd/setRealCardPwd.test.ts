@@ -46,6 +46,19 @@ describe('card PIN screen', () => {
     expect(inputs().map((i) => i.attributes('type'))).toEqual(['password', 'password', 'password']);
   });
 
+  // An input's placeholder cannot wrap: the long one is drawn over the empty field, silent for screen readers.
+  it('draws the first-time hint over the empty old-PIN field only while it is empty', async () => {
+    await open();
+    const hint = () => screen.wrapper.find('.card-pin__hint');
+    expect(hint().text()).toBe('旧密码 (若首次设置,需与新密码一致)');
+    expect(hint().attributes('aria-hidden')).toBe('true');
+    expect(screen.wrapper.findAll('.card-pin__row').map((r) => r.attributes('data-hint'))).toEqual(['true', 'false', 'false']);
+    await inputs()[0]!.setValue('1');
+    expect(hint().exists()).toBe(false);
+    await inputs()[0]!.setValue('');
+    expect(hint().exists()).toBe(true);
+  });
+
   it('sends a first PIN typed three times as it is, once, and goes back', async () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
@@ -67,6 +80,7 @@ describe('card PIN screen', () => {
     await submit();
     expect(screen.fake.sentTo(PIN)).toHaveLength(1);
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'back', delta: 1 })]);
+    expect(screen.platformToasts()).toEqual([{ text: '修改成功', durationMs: 2000 }]);
   });
 
   it('stops at the first failing rule with its message', async () => {
@@ -87,6 +101,7 @@ describe('card PIN screen', () => {
     expect(screen.nav).toEqual([]);
     expect(inputs().map((i) => (i.element as HTMLInputElement).value)).toEqual(['111111', '654321', '654321']);
     expect(screen.pageToasts()).toEqual([]);
+    expect(screen.platformToasts()).toEqual([]);
     const notices = screen.wrapper.findAll('.outcome-unknown').map((n) => n.text());
     expect(notices).toEqual(unknown ? [expect.stringContaining('新密码可能已经生效')] : []);
     await submit();

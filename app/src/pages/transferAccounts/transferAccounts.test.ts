@@ -84,6 +84,52 @@ describe('transfer form: balance', () => {
   });
 });
 
+describe('transfer form: a load that fails, and "余额不足"', () => {
+  const failedNotice = () => w().find('.load-failed--shown');
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an HTTP error', { status: 502, text: 'Bad Gateway' }],
+    ['a refusal', json({ code: -1, msg: 'no' })],
+  ])('%s: "--" with "网络连接错误" and "重试", which asks again', async (_name, failure) => {
+    const replies: TransportResponse[] = [failure, json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }] })];
+    screen = await mountScreen(TransferAccounts, { answers: (fake) => fake.on(ASSETS, () => replies.shift() ?? json({})) });
+    expect(failedNotice().text()).toContain('网络连接错误');
+    await w().get('button.load-failed__retry').trigger('click');
+    await screen.settle();
+    expect(w().find('.transfer-form__balance').text()).toBe('余额 12.5 USDT');
+    expect(failedNotice().exists()).toBe(false);
+  });
+
+  it('an amount above the balance of this showing stops at "下一步" and asks nothing', async () => {
+    await open();
+    await fill('partner@example.com', '12.51');
+    await next();
+    expect(screen.pageToasts()).toEqual(['余额不足']);
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(0);
+    await fill('partner@example.com', '12.5');
+    await next();
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(1);
+  });
+
+  it("with the balance unknown, or only an earlier showing's, the tap goes on and the service decides", async () => {
+    const replies: TransportResponse[] = [json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }] }), { error: 'network' }];
+    screen = await mountScreen(TransferAccounts, {
+      answers: (fake) => {
+        fake.on(ASSETS, () => replies.shift() ?? json({}));
+        fake.on(RECEIVER, json({ code: -1, msg: '接收人不存在' }));
+      },
+    });
+    await screen.hide();
+    await screen.show();
+    expect(w().find('.transfer-form__balance').text()).toBe('余额 12.5 USDT');
+    await fill('partner@example.com', '500');
+    await next();
+    expect(screen.pageToasts()).toEqual([]);
+    expect(screen.fake.sentTo(RECEIVER)).toHaveLength(1);
+  });
+});
+
 describe('transfer form: "下一步"', () => {
   it.each([
     ['', '5', '请输入接收人账号'],

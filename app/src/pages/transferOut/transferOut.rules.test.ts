@@ -34,7 +34,12 @@ describe('readFeeTerms', () => {
       { balance: 5, min: -1, ratio: -3 },
       { maxNum: '5', min: '2', ratio: '0' },
     ],
-    [{}, NO_TERMS],
+    // A reply that names no balance does not say it is 0.
+    [{}, { maxNum: '--', min: '2', ratio: '0' }],
+    [
+      { balance: 0, min: 2, ratio: 1 },
+      { maxNum: '0', min: '2', ratio: '1' },
+    ],
     // Terms that are no sane amounts are unknown, never a figure of their own.
     [
       { balance: 'lots', min: 'two', ratio: '1%' },
@@ -131,6 +136,24 @@ describe('withdrawalRule', () => {
     ['below a rate share above the amount', { num: '50' }, { ...TERMS, ratio: '101' }, '转出金额不可少于手续费'],
   ])('%s', (_name, change, terms, message) => {
     expect(withdrawalRule({ ...form, ...change }, terms)).toBe(message);
+  });
+
+  // The withdrawable amount as this showing's reply gave it.
+  it.each<[string, Partial<typeof form>, FeeTerms, string | undefined, string | undefined]>([
+    ['above the balance of this showing', { num: '1300.01' }, TERMS, '1300', '余额不足'],
+    ['equal to it passes', { num: '1300' }, TERMS, '1300', undefined],
+    ['a balance of 0', { num: '10' }, { ...TERMS, maxNum: '0' }, '0', '余额不足'],
+    // The checks before it keep their place.
+    ['the address still comes first', { transferUrl: '', num: '5000' }, TERMS, '1300', '请输入转出地址'],
+    ['the minimum still comes first', { num: '9' }, { ...TERMS, maxNum: '0' }, '0', '最小转出数量为10'],
+    // No figure of this showing: the maximum check speaks, as it did.
+    ["an earlier showing's figure", { num: '1300.01' }, TERMS, undefined, '不可超出最大转出数量'],
+    ['no terms at all', { num: '10' }, NO_TERMS, undefined, '不可超出最大转出数量'],
+    ['a balance that is no amount', { num: '10' }, NO_TERMS, '--', '不可超出最大转出数量'],
+    // Within the balance, the fee check follows.
+    ['within the balance, below the fee', { num: '10' }, { ...TERMS, min: '12' }, '1300', '转出金额不可少于手续费'],
+  ])('%s', (_name, change, terms, balance, message) => {
+    expect(withdrawalRule({ ...form, ...change }, terms, balance)).toBe(message);
   });
 });
 

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { UNKNOWN } from '@/lib/money';
 import { compareAmounts, dividedBy, formatMoney2, isAbsent, minus, parseAmount, saneAmount, times } from '@/lib/money';
 import { isTronAddress, tronAddressText } from '@/lib/tron';
+import { overBalance } from '@/lib/overBalance';
 import type { OperationValue } from '@/service';
 
 /** The least amount a withdrawal may have. */
@@ -30,11 +31,15 @@ function term(value: unknown, fallback: string): string {
   return amount.gt(0) ? amount.toFixed() : fallback;
 }
 
-/** The terms of a queryWithdrawTax reply, still untrusted: a term that is no sane amount is UNKNOWN. */
+/**
+ * The terms of a queryWithdrawTax reply, still untrusted: a term that is no
+ * sane amount is UNKNOWN, and so is a balance the reply does not name (only a
+ * reply that says 0 shows 0).
+ */
 export function readFeeTerms(reply: OperationValue<'queryWithdrawTax'>): FeeTerms {
   const balance = saneAmount(reply.balance);
   return {
-    maxNum: isAbsent(reply.balance) ? '0' : balance ? balance.toFixed() : UNKNOWN,
+    maxNum: balance ? balance.toFixed() : UNKNOWN,
     min: term(reply.min, DEFAULT_MIN_FEE),
     ratio: term(reply.ratio, '0'),
   };
@@ -92,8 +97,14 @@ export function withdrawalForm(transferUrl: string, num: string): WithdrawalForm
   return { transferUrl: tronAddressText(transferUrl), num };
 }
 
-/** The checks of "转出", in order; the first failing message, or undefined. */
-export function withdrawalRule(form: WithdrawalForm, terms: FeeTerms): string | undefined {
+/**
+ * The checks of "转出", in order; the first failing message, or undefined.
+ * `balance` is the withdrawable amount as this showing's reply gave it,
+ * undefined while none has: an amount above that figure is "余额不足". The
+ * maximum check after it stays for the figures that are not this showing's
+ * (an earlier showing's, or none at all).
+ */
+export function withdrawalRule(form: WithdrawalForm, terms: FeeTerms, balance?: string): string | undefined {
   const address = tronAddressText(form.transferUrl);
   if (address === '') return '请输入转出地址';
   // The check sum too: one mistyped character or a doctored QR code would send the money nowhere.
@@ -102,6 +113,7 @@ export function withdrawalRule(form: WithdrawalForm, terms: FeeTerms): string | 
   const amount = typedAmount(form.num);
   if (amount === undefined) return '请输入正确的转出数量';
   if (amount.lt(MIN_WITHDRAWAL)) return '最小转出数量为10';
+  if (overBalance(form.num, balance)) return '余额不足';
   if (amount.gt(terms.maxNum)) return '不可超出最大转出数量';
   // As the service judges it: an amount the fee would take whole is refused too.
   if (amount.lte(withdrawalFee(amount, terms))) return '转出金额不可少于手续费';

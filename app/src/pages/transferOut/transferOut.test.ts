@@ -157,6 +157,48 @@ describe('withdrawal: terms and what arrives', () => {
   });
 });
 
+describe('withdrawal: a load that fails, and the balance of this showing', () => {
+  const failedNotice = () => w().find('.load-failed--shown');
+
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['an HTTP error', { status: 500, text: 'oops' }],
+    ['a refusal', json({ code: -1, msg: '系统繁忙' })],
+  ])('%s: "--" with "网络连接错误" and "重试", which asks again', async (_name, failure) => {
+    const replies: TransportResponse[] = [failure, TERMS];
+    await open(undefined, () => replies.shift() ?? json({}));
+    expect(term('可转数量')).toBe('-- USDT');
+    expect(failedNotice().text()).toContain('网络连接错误');
+    await w().get('button.load-failed__retry').trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(TAX)).toHaveLength(2);
+    expect(term('可转数量')).toBe('1300 USDT');
+    expect(failedNotice().exists()).toBe(false);
+  });
+
+  it('a reply that names no balance shows it as unknown, not as 0', async () => {
+    await open(undefined, json({ code: 0, min: 2, ratio: 1 }));
+    expect(term('可转数量')).toBe('-- USDT');
+  });
+
+  it('an earlier showing\'s balance does not say "余额不足"; the retried reply of this showing does', async () => {
+    const replies: TransportResponse[] = [TERMS, { error: 'network' }, TERMS];
+    await open(undefined, () => replies.shift() ?? json({}));
+    await screen.hide();
+    await screen.show();
+    expect(term('可转数量')).toBe('1300 USDT');
+    await fill(TRON, '1300.5');
+    await submit();
+    expect(screen.pageToasts()).toEqual(['不可超出最大转出数量']);
+    await w().get('button.load-failed__retry').trigger('click');
+    await screen.settle();
+    await submit();
+    expect(screen.pageToasts()).toEqual(['不可超出最大转出数量', '余额不足']);
+    expect(popupShown()).toBe(false);
+    expect(screen.fake.sentTo(WITHDRAW)).toHaveLength(0);
+  });
+});
+
 describe('withdrawal: "转出"', () => {
   it.each([
     ['', '', '请输入转出地址'],
@@ -165,7 +207,8 @@ describe('withdrawal: "转出"', () => {
     [' \n', '100', '请输入转出地址'],
     [TRON, '', '请输转出数量'],
     [TRON, '9', '最小转出数量为10'],
-    [TRON, '1300.5', '不可超出最大转出数量'],
+    // Above the withdrawable amount this showing's reply gave.
+    [TRON, '1300.5', '余额不足'],
   ])('%j, %j: "%s", no pop-up', async (url, num, message) => {
     await open();
     await fill(url, num);

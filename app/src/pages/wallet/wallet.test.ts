@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
@@ -16,9 +17,43 @@ async function open(answer: TransportResponse | (() => TransportResponse | Promi
 
 const rows = () =>
   screen.wrapper.findAll('.asset-row').map((row) => [row.find('.asset-row__label').text(), row.find('.asset-row__amount').text()]);
+const amounts = () => rows().map(([, amount]) => amount);
+const failedNotice = () => screen.wrapper.find('.load-failed--shown');
+const retryButton = () => screen.wrapper.find('button.load-failed__retry');
+
+/** Answers held until the test gives them, in the order asked. */
+function heldAnswers() {
+  const waiting: Array<(r: TransportResponse) => void> = [];
+  return {
+    answer: () => new Promise<TransportResponse>((resolve) => waiting.push(resolve)),
+    give: async (r: TransportResponse) => {
+      waiting.shift()?.(r);
+      await screen.settle();
+    },
+  };
+}
+
+/** A pull on the screen, as Vant's PullRefresh reports one. */
+async function pullDown() {
+  const pull = screen.wrapper.findComponent(PullRefresh);
+  pull.vm.$emit('update:modelValue', true);
+  pull.vm.$emit('refresh');
+  await screen.settle();
+}
+const pulling = () => screen.wrapper.findComponent(PullRefresh).props('modelValue');
+
+const LIST = json({
+  code: 0,
+  data: [
+    { assetsTag: 'USDT', usable: 1300 },
+    { assetsTag: 'USD', usable: 0 },
+    { assetsTag: 'EUR', usable: 0 },
+    { assetsTag: 'HKD', usable: 0 },
+  ],
+});
 
 describe('wallet: balances', () => {
-  it('fills the rows it is given and leaves a currency the list lacks at "0"', async () => {
+  it('fills the rows it is given and leaves a currency the list lacks unknown, not "0"', async () => {
     await open(
       json({
         code: 0,
@@ -31,9 +66,9 @@ describe('wallet: balances', () => {
     );
     expect(rows()).toEqual([
       ['余额', '88.50'],
-      ['USD', '0'],
+      ['USD', '--'],
       ['EUR', '0.13'],
-      ['HKD', '0'],
+      ['HKD', '--'],
     ]);
     // The getAllAssets form: a GET with an empty body.
     expect(screen.fake.sentTo(ASSETS)).toEqual([expect.objectContaining({ method: 'GET', body: '' })]);
@@ -53,7 +88,7 @@ describe('wallet: balances', () => {
       json({ code: 0, data: [{ assetsTag: 'USDT', usable: 0 }] }),
     ];
     await open(() => answers.shift() ?? json({}));
-    expect(rows().map(([, amount]) => amount)).toEqual(['12.50', '0', '0', '300.00']);
+    expect(rows().map(([, amount]) => amount)).toEqual(['12.50', '--', '--', '300.00']);
     for (const expected of [
       ['12.50', '300.00'],
       ['12.50', '300.00'],
@@ -72,9 +107,10 @@ describe('wallet: balances', () => {
     ['a lost connection', { error: 'network' }],
     ['an HTML page', { status: 200, text: '<html><script>alert(1)</script></html>', headers: { 'content-type': 'text/html' } }],
     ['a list that is no list', json({ code: 0, data: 'USDT:5' })],
-  ])('%s on the first showing shows every row as unknown, not as 0, and no message', async (_name, answer) => {
+  ])('%s on the first showing shows every row as unknown, not as 0, and says the load failed (no toast)', async (_name, answer) => {
     await open(answer);
-    expect(rows().map(([, amount]) => amount)).toEqual(['--', '--', '--', '--']);
+    expect(amounts()).toEqual(['--', '--', '--', '--']);
+    expect(failedNotice().text()).toContain('网络连接错误');
     expect(screen.ui).toEqual([]);
   });
 
@@ -114,9 +150,26 @@ describe('wallet: balances', () => {
     let answer: (r: TransportResponse) => void = () => undefined;
     await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
     expect(rows().map(([, amount]) => amount)).toEqual(['--', '--', '--', '--']);
-    answer(json({ code: 0, data: [] }));
+    answer(
+      json({
+        code: 0,
+        data: [
+          { assetsTag: 'USDT', usable: 0 },
+          { assetsTag: 'USD', usable: '0' },
+          { assetsTag: 'EUR', usable: 0 },
+          { assetsTag: 'HKD', usable: '0.00' },
+        ],
+      }),
+    );
     await screen.settle();
+    // "0" only where the reply says 0.
     expect(rows().map(([, amount]) => amount)).toEqual(['0', '0', '0', '0']);
+  });
+
+  it('an empty list names no balance: every row stays unknown', async () => {
+    await open(json({ code: 0, data: [] }));
+    expect(rows().map(([, amount]) => amount)).toEqual(['--', '--', '--', '--']);
+    expect(failedNotice().exists()).toBe(false);
   });
 
   it('a slow reply of an earlier showing never overwrites the figures of a later one', async () => {
@@ -129,6 +182,84 @@ describe('wallet: balances', () => {
     answers[0]!(json({ code: 0, data: [{ assetsTag: 'USDT', usable: 100 }] }));
     await screen.settle();
     expect(rows()[0]).toEqual(['余额', '80.00']);
+  });
+});
+
+describe('wallet: a load that fails, and asking again', () => {
+  it.each<[string, TransportResponse]>([
+    ['a lost connection', { error: 'network' }],
+    ['a time-out', { error: 'timeout' }],
+    ['an HTTP error', { status: 502, text: 'Bad Gateway' }],
+    ['a refusal', json({ code: -1, msg: '服务繁忙' })],
+  ])('%s: "--", "网络连接错误" and "重试", which asks again and draws the figures', async (_name, failure) => {
+    const answers: TransportResponse[] = [failure, LIST];
+    await open(() => answers.shift() ?? json({}));
+    expect(amounts()).toEqual(['--', '--', '--', '--']);
+    expect(failedNotice().find('[role="status"]').text()).toBe('网络连接错误');
+    expect(retryButton().text()).toBe('重试');
+
+    await retryButton().trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+    expect(amounts()).toEqual(['1300.00', '0', '0', '0']);
+    expect(failedNotice().exists()).toBe(false);
+    // The live region stays, empty, for the next failure to be announced.
+    expect(screen.wrapper.find('.load-failed [role="status"]').text()).toBe('');
+  });
+
+  it('a failure after good figures keeps them and says so', async () => {
+    const answers: TransportResponse[] = [LIST, { error: 'network' }];
+    await open(() => answers.shift() ?? json({}));
+    await screen.hide();
+    await screen.show();
+    expect(amounts()).toEqual(['1300.00', '0', '0', '0']);
+    expect(failedNotice().text()).toContain('网络连接错误');
+  });
+
+  it('"重试" while its load is out sends nothing more, and the notice stays until an answer', async () => {
+    const held = heldAnswers();
+    await open(held.answer);
+    await held.give({ error: 'network' });
+    await retryButton().trigger('click');
+    await screen.settle();
+    expect(retryButton().attributes('aria-disabled')).toBe('true');
+    await retryButton().trigger('click');
+    await screen.settle();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+    expect(failedNotice().exists()).toBe(true);
+    await held.give(LIST);
+    expect(amounts()[0]).toBe('1300.00');
+    expect(failedNotice().exists()).toBe(false);
+  });
+
+  it('a pull asks again and shows the changed balance, then lets go', async () => {
+    const answers: TransportResponse[] = [LIST, json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1325.5' }] })];
+    await open(() => answers.shift() ?? json({}));
+    expect(amounts()[0]).toBe('1300.00');
+    await pullDown();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+    expect(amounts()[0]).toBe('1325.50');
+    expect(pulling()).toBe(false);
+  });
+
+  it("a pull while the showing's load is out sends no second one and ends with that reply", async () => {
+    const held = heldAnswers();
+    await open(held.answer);
+    await pullDown();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+    expect(pulling()).toBe(true);
+    await held.give(LIST);
+    expect(pulling()).toBe(false);
+    expect(amounts()[0]).toBe('1300.00');
+  });
+
+  it('a pull after a failure that fails again keeps the notice', async () => {
+    await open({ error: 'network' });
+    await pullDown();
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(2);
+    expect(pulling()).toBe(false);
+    expect(amounts()).toEqual(['--', '--', '--', '--']);
+    expect(failedNotice().exists()).toBe(true);
   });
 });
 

@@ -29,6 +29,8 @@ describe('formatBalance', () => {
     ['NaN', '--'],
     ['lots', '--'],
     [{}, '--'],
+    // A balance no list has named yet.
+    [undefined, '--'],
   ])('%j → %s', (value, shown) => {
     expect(formatBalance(value)).toBe(shown);
   });
@@ -49,6 +51,15 @@ describe('readBalances', () => {
         NO_BALANCES,
       ),
     ).toEqual({ usdt: 1300, usd: 200, eur: '50.5', hkd: 300 });
+  });
+
+  it('starts from no balance at all: a currency the first list lacks stays unknown', () => {
+    expect(readBalances(decoded([{ assetsTag: 'USDT', usable: 9 }]), NO_BALANCES)).toEqual({
+      usdt: 9,
+      usd: undefined,
+      eur: undefined,
+      hkd: undefined,
+    });
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([
