@@ -25,7 +25,8 @@ const wire = (...addresses: string[]) => json({ code: 0, data: addresses.map((ad
 
 // What the card home tab hands the panel: the first page of orders and the kind they are of.
 const tab = reactive<{ expressRecordList: readonly CardOrder[]; cardTypeId?: string }>({ expressRecordList: [], cardTypeId: '2' });
-const Home = defineComponent({ setup: () => () => h(CardOrderPanel, { ...tab }) });
+const opened: CardOrder[] = [];
+const Home = defineComponent({ setup: () => () => h(CardOrderPanel, { ...tab, onOpen: (o: CardOrder) => opened.push(o) }) });
 
 let screen: Screen;
 const held: Array<(r: TransportResponse) => void> = [];
@@ -125,10 +126,9 @@ describe('card home: further pages of orders', () => {
 
 describe('card home: an order row', () => {
   it('opens its order from the whole row, its state word included', async () => {
-    const opened: CardOrder[] = [];
-    const Listening = defineComponent({ setup: () => () => h(CardOrderPanel, { ...tab, onOpen: (o: CardOrder) => opened.push(o) }) });
+    opened.length = 0;
     tab.expressRecordList = [order('A')];
-    screen = await mountScreen(Listening);
+    screen = await mountScreen(Home);
     const state = screen.wrapper.get('.card-flow__state');
     expect(state.text()).toBe('等待处理');
     await state.trigger('click');
