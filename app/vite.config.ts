@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { cspForBuild, stripRemoteFontFallback } from './build/csp.ts';
+import { cspForBuild } from './build/csp.ts';
 import { standInServiceBase } from './build/standIn.ts';
-import { VANT_ICON_CSS, iconStylesheet } from './build/vantIcons.ts';
+import { vantIcons } from './build/vantIcons.ts';
 import { compression } from 'vite-plugin-compression2';
 import { chunkGroup } from './build/chunks.ts';
 import { splitVantImports } from './build/vantImports.ts';
@@ -30,19 +30,6 @@ function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml() {
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
-    },
-  };
-}
-
-/** Vant's icon font out, our SVG icons in; and no remote font address left in any Vant CSS. */
-function vantIcons(): Plugin {
-  return {
-    name: 'marlune-vant-icons',
-    enforce: 'pre',
-    transform(code, id) {
-      if (VANT_ICON_CSS.test(id)) return { code: iconStylesheet(), map: null };
-      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css(?:$|\?)/.test(id)) return null;
-      return { code: stripRemoteFontFallback(code), map: null };
     },
   };
 }

@@ -2,8 +2,10 @@
 // way), measured in one run. Lighthouse (mobile settings) on the floor, the login screen and the
 // card home tab, interleaved; then, in Playwright with 150 ms added latency and 4x CPU, the time
 // from the login tap to the first card painted, the round trips before it, and a page push.
-// Not a test: timings vary with the machine. Options: --runs N (default 3).
+// Not a test: timings vary with the machine. Options: --runs N (default 3). It refuses to start
+// when its ports are taken, and stops every process it started, also on an error or Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -47,23 +49,51 @@ function build(label, args, env) {
   if (r.status !== 0) throw new Error(`${label}: build failed`);
 }
 
+/** Resolves when nothing listens on the port: the bench must not measure a server it did not start. */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// Every stand-in runs in a process group of its own (npx, tsx and the server under it), and
+// the whole group is stopped: stopping only npx left the server listening.
+const started = new Set();
+function stopGroup(child) {
+  if (!started.delete(child)) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', () => [...started].forEach(stopGroup));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
 async function serve(port, appDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'marlune-bench-'));
   const child = spawn('npx', ['tsx', join(root, 'service', 'src', 'main.ts'), '--dev'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, SEED: 'demo' },
     stdio: 'ignore',
+    detached: true,
   });
+  started.add(child);
+  const stop = () => {
+    stopGroup(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   for (let i = 0; i < 120; i += 1) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/dev/outbox`)).ok)
-        return { stop: () => (child.kill(), rmSync(dataDir, { recursive: true, force: true })) };
+      if ((await fetch(`http://127.0.0.1:${port}/dev/outbox`)).ok) return { stop };
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  child.kill();
+  stop();
   throw new Error(`the server on ${port} did not start`);
 }
 
@@ -195,6 +225,9 @@ async function loginToCard(browser) {
 }
 
 async function main() {
+  for (const port of [APP_PORT, FLOOR_PORT]) {
+    if (!(await portFree(port))) throw new Error(`port ${port} is in use: stop what listens there before the bench`);
+  }
   const appDir = join(root, '.tmp', 'bench-app');
   const floorDir = join(root, '.tmp', 'bench-floor');
   build('the app', ['--outDir', appDir, '--emptyOutDir'], {

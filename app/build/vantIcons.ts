@@ -4,6 +4,8 @@
  * that stylesheet for these SVG shapes, drawn as masks in the text colour, so
  * the controls keep their markup and the font never loads.
  */
+import type { Plugin } from 'vite';
+import { stripRemoteFontFallback } from './csp.ts';
 
 /** Our own shapes on a 24-unit square, stroked. */
 const SHAPES: Readonly<Record<string, string>> = {
@@ -61,3 +63,19 @@ export function iconStylesheet(): string {
 
 /** Vant's icon stylesheet, wherever a control's style entry pulls it in. */
 export const VANT_ICON_CSS = /[\\/]node_modules[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css(?:$|\?)/;
+
+/**
+ * The build step: Vant's icon font out, our SVG icons in; and no remote font
+ * address left in any Vant CSS. The bench's floor is built with it too.
+ */
+export function vantIcons(): Plugin {
+  return {
+    name: 'marlune-vant-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (VANT_ICON_CSS.test(id)) return { code: iconStylesheet(), map: null };
+      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css(?:$|\?)/.test(id)) return null;
+      return { code: stripRemoteFontFallback(code), map: null };
+    },
+  };
+}
