@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { create } from 'qrcode';
 import { callService, topPage } from '../support/service';
+import { holdNext } from '../support/held';
 import {
   E2E_TRON,
   E2E_TRON_MISTYPED,
@@ -73,6 +74,31 @@ test.describe('wallet', () => {
     await expect(screen.locator('canvas.qr-code')).toHaveAttribute('data-qr-text', erc);
     await screen.getByRole('button', { name: '复制地址' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(erc);
+  });
+
+  test('the deposit screen keeps the place of its code while the addresses load: nothing moves when they come', async ({
+    page,
+    request,
+  }) => {
+    const account = await walletAccount(request);
+    const trc = await depositAddress(request, account.token, 'TRC20');
+    await openWallet(page, account.token);
+    const addresses = await holdNext(page, '**/appapi/va/chargeAddress');
+    await openEntry(page, '转入', 'pages/investMoney/investMoney');
+    await addresses.sent;
+    // Every layout shift from here on, those just after the tap included.
+    await page.evaluate(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.shifted += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift' });
+    });
+    await addresses.release();
+    await expect(topPage(page).locator('canvas.qr-code')).toHaveAttribute('data-qr-text', trc);
+    await expect(topPage(page).locator('.invest__only')).toHaveText('请仅通过TRC20网络向此地址转入USDT');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.02);
   });
 
   test('a withdrawal takes the amount, fee included, and relaunches the wallet; a wrong pay password keeps the pop-up', async ({
