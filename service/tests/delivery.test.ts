@@ -119,14 +119,18 @@ describe('delivery of the app', () => {
   });
 
   it.each([
-    ['assets/login-xlIb7BI1.js', true],
-    ['assets/login-xlIb7BI1.js.br', true],
-    ['/srv/app/assets/index-B3UkmCxw.css', true],
-    ['assets/logo.svg', false],
-    ['index.html', false],
-    ['assets/login.js', false],
-  ])('%s is kept for a year: %s', (path, hashed) => {
-    expect(cacheControlFor(path) === 'public, max-age=31536000, immutable').toBe(hashed);
-    if (!hashed) expect(cacheControlFor(path)).toBe('no-cache');
+    ['assets/login-xlIb7BI1.js', 'public, max-age=31536000, immutable'],
+    ['assets/login-xlIb7BI1.js.br', 'public, max-age=31536000, immutable'],
+    ['/srv/app/assets/index-B3UkmCxw.css', 'public, max-age=31536000, immutable'],
+    ['assets/logo.svg', 'no-cache'],
+    ['index.html', 'no-cache'],
+    ['assets/login.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    // Named by the page and by the manifest: one fetch for both.
+    ['/srv/app/icons/icon-192.png', 'public, max-age=86400'],
+    ['icons/maskable-512.png', 'public, max-age=86400'],
+    ['icons/icon-192.png.gz', 'no-cache'],
+  ])('%s is served with %s', (path, expected) => {
+    expect(cacheControlFor(path)).toBe(expected);
   });
 });

@@ -17,13 +17,18 @@ export const NO_STORE = 'no-store';
 // The build names every asset after a hash of its content ("login-xlIb7BI1.js").
 const HASHED_ASSET = /(?:^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(?:\.[a-z0-9]+)+$/;
 
+// The app's icons (tab icon, manifest icons): named once in the page and again in the manifest.
+const ICON = /(?:^|[\\/])icons[\\/][^\\/]+\.png$/;
+
 /**
  * Hashed assets never change under their name, so a phone keeps them for a year without asking
  * again; index.html (and anything unhashed) is asked for again every time, so a new build is
- * picked up at once.
+ * picked up at once. The icons are kept for a day: the tab icon and the manifest's icon are
+ * then one fetch, where asking again each time fetched the same picture twice in one load.
  */
 export function cacheControlFor(path: string): string {
-  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (HASHED_ASSET.test(path)) return 'public, max-age=31536000, immutable';
+  return ICON.test(path) ? 'public, max-age=86400' : 'no-cache';
 }
 
 /** The page shown when the app is not built: plain text, nothing to load. */
