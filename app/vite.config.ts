@@ -36,7 +36,9 @@ function contentSecurityPolicy(): Plugin {
 
 /**
  * A first start opens the login screen: its chunk is fetched beside the entry,
- * not after it (a logged-in start fetches it too, small and in parallel).
+ * not after it (a logged-in start fetches it too, small and in parallel). The
+ * card home tab's code is fetched beside them as well: a start with a stored
+ * login opens it at once, and after a login it is the next screen.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -49,6 +51,7 @@ function preloadFirstScreen(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const login = chunks.find((c) => c.name === 'login' && !c.isEntry);
         if (!login) return [];
+        const cardHome = chunks.find((c) => c.name === 'card-home' && !c.isEntry);
         const files = new Set<string>();
         const styles = new Set<string>();
         const visit = (file: string): void => {
@@ -59,6 +62,11 @@ function preloadFirstScreen(): Plugin {
           for (const next of chunk.imports) visit(next);
         };
         visit(login.fileName);
+        // Its code only: its styles load with it when the tab opens, and do not compete with the login screen's.
+        const loginStyles = new Set(styles);
+        if (cardHome) visit(cardHome.fileName);
+        styles.clear();
+        for (const css of loginStyles) styles.add(css);
         return [
           ...[...files].map((href) => ({
             tag: 'link',
