@@ -6,7 +6,7 @@
 // when its ports are taken, and stops every process it started, also on an error or Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,9 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(3, Number(runsArg > 0 ? process.argv[runsArg + 1] : 3) || 3);
 const APP_PORT = 8881;
 const FLOOR_PORT = 8882;
+const WALK_PORT = 8883;
+const CLS_LIMIT = 0.02;
+const PUSH_RATIO_LIMIT = 1.5;
 const DEMO = { account: 'demo@example.com', password: 'demo12345' };
 const chromePath = findChromium();
 if (!chromePath) {
@@ -224,8 +227,86 @@ async function loginToCard(browser) {
   }
 }
 
+/** The money screens, by the button that opens each and the screen it opens from. */
+const MONEY_PUSHES = [
+  { name: 'top-up', from: 'home', button: '充值', route: 'pages/interconvert/interconvert' },
+  { name: 'QR payment', from: 'home', button: '付款', route: 'pages/payCode/payCode' },
+  { name: 'withdrawal', from: 'wallet', button: '转出', route: 'pages/transferOut/transferOut' },
+  { name: 'transfer', from: 'wallet', button: '转账', route: 'pages/transferAccounts/transferAccounts' },
+  { name: 'deposit', from: 'wallet', button: '转入', route: 'pages/investMoney/investMoney' },
+];
+const HOME_ROUTE = 'pages/bankCardInfo/bankCardInfo';
+const WALLET_ROUTE = 'pages/wallet/wallet';
+
+/**
+ * A logged-in start with nothing cached, then each money screen pushed from where a user
+ * opens it: the first push, then three more (median); a user looks at a screen for a few
+ * seconds before tapping, so each push follows a short pause.
+ */
+async function moneyPushes(browser, token) {
+  const { context, page } = await slowPage(browser);
+  try {
+    await page.goto(`http://127.0.0.1:${APP_PORT}/dev/outbox`);
+    await page.evaluate((t) => window.localStorage.setItem('loginToken', t), token);
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.evaluate(() => window.addEventListener('pointerdown', () => (window.__benchTap = performance.now()), { capture: true }));
+    const section = (route) => page.locator(`section[data-route="${route}"]`);
+    await section(HOME_ROUTE).locator('.owned-card').first().waitFor();
+    await page.waitForTimeout(3000);
+    const results = [];
+    const push = async (entry) => {
+      const painted = page.evaluate(`(${SINCE_TAP})('section[data-route="${entry.route}"]')`);
+      await section(entry.from === 'home' ? HOME_ROUTE : WALLET_ROUTE)
+        .getByRole('button', { name: entry.button, exact: true })
+        .click();
+      const ms = await painted;
+      await section(entry.route).getByRole('button', { name: '返回' }).click();
+      await section(entry.from === 'home' ? HOME_ROUTE : WALLET_ROUTE).waitFor();
+      await page.waitForTimeout(1000);
+      return ms;
+    };
+    for (const from of ['home', 'wallet']) {
+      if (from === 'wallet') {
+        await page.locator('.shell-tabbar').getByRole('button', { name: '我的' }).click();
+        await section('pages/mine/mine').getByText('我的账户').click();
+        await section(WALLET_ROUTE).waitFor();
+        await page.waitForTimeout(3000);
+      }
+      for (const entry of MONEY_PUSHES.filter((e) => e.from === from)) {
+        const first = await push(entry);
+        const repeats = [await push(entry), await push(entry), await push(entry)];
+        results.push({ name: entry.name, first, repeat: median(repeats) });
+      }
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The accessibility walk with the service answering 150 ms late, reporting the layout shift of every screen state. */
+function layoutShiftWalk() {
+  const report = join(root, '.tmp', 'bench-cls.jsonl');
+  rmSync(report, { force: true });
+  console.log('walking every screen for layout shift...');
+  const r = spawnSync('node', [join(root, 'scripts', 'e2e.mjs'), 'tests/accessibility.spec.ts', '-g', 'accessibility of every screen'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, E2E_PORT: String(WALK_PORT), E2E_CLS_REPORT: report, E2E_API_DELAY_MS: '150' },
+  });
+  const lines = readFileSync(report, 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() !== '');
+  const worst = new Map();
+  for (const line of lines) {
+    const { route, cls } = JSON.parse(line);
+    worst.set(route, Math.max(worst.get(route) ?? 0, cls));
+  }
+  return { walked: r.status === 0, worst: [...worst].sort((a, b) => b[1] - a[1]) };
+}
+
 async function main() {
-  for (const port of [APP_PORT, FLOOR_PORT]) {
+  for (const port of [APP_PORT, FLOOR_PORT, WALK_PORT]) {
     if (!(await portFree(port))) throw new Error(`port ${port} is in use: stop what listens there before the bench`);
   }
   const appDir = join(root, '.tmp', 'bench-app');
@@ -257,8 +338,10 @@ async function main() {
       args: CHROME_FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
     });
     const flows = [];
+    const pushes = [];
     try {
       for (let i = 0; i < RUNS; i += 1) flows.push(await loginToCard(browser));
+      for (let i = 0; i < RUNS; i += 1) pushes.push(await moneyPushes(browser, await demoToken(APP_PORT)));
     } finally {
       await browser.close();
     }
@@ -283,6 +366,33 @@ async function main() {
       `- requests after the tap: ${last.service.join(', ')}; chunks fetched after the tap: ${last.chunks.length === 0 ? 'none' : last.chunks.join(', ')}`,
     );
     console.log(`- page push (profile tab to security settings) painted: ${Math.round(median(flows.map((f) => f.push)))} ms`);
+    console.log(`\nMoney screens, first push after a logged-in start against a repeat (same settings, median of ${RUNS}):`);
+    console.log('| screen | first push | repeat | ratio |');
+    console.log('|---|---|---|---|');
+    const failures = [];
+    for (const { name } of MONEY_PUSHES) {
+      const runs = pushes.map((p) => p.find((r) => r.name === name));
+      const first = median(runs.map((r) => r.first));
+      const repeat = median(runs.map((r) => r.repeat));
+      const ratio = first / repeat;
+      console.log(`| ${name} | ${Math.round(first)} ms | ${Math.round(repeat)} ms | ${ratio.toFixed(2)} |`);
+      if (ratio > PUSH_RATIO_LIMIT) failures.push(`${name}: first push ${ratio.toFixed(2)}x its repeat (limit ${PUSH_RATIO_LIMIT})`);
+    }
+    const shifts = layoutShiftWalk();
+    const over = shifts.worst.filter(([, cls]) => cls > CLS_LIMIT);
+    console.log(`\nLayout shift, every screen state of the accessibility walk, service 150 ms late (${shifts.worst.length} screens):`);
+    console.log(
+      `- largest: ${shifts.worst
+        .slice(0, 5)
+        .map(([route, cls]) => `${route.split('/').pop()} ${cls.toFixed(3)}`)
+        .join(', ')}`,
+    );
+    if (!shifts.walked) failures.push('the accessibility walk failed: its layout shift report is incomplete');
+    for (const [route, cls] of over) failures.push(`${route}: layout shift ${cls.toFixed(3)} (limit ${CLS_LIMIT})`);
+    if (failures.length > 0) {
+      console.log(`\nbench failed:\n${failures.map((f) => `- ${f}`).join('\n')}`);
+      process.exitCode = 1;
+    }
   } finally {
     for (const s of servers) s.stop();
   }

@@ -16,7 +16,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function runE2e(args = [], env = {}) {
   const port = env.E2E_PORT ?? process.env.E2E_PORT ?? '8791';
   const appDir = join(root, '.tmp', `app-e2e-${port}`);
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each port builds into its own folder, so runs side by side (one per port) may build at once.
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
     // A production build for the stand-in on this machine: plain http to loopback on purpose.

@@ -16,6 +16,7 @@ import { openExternalLink } from '@/shell/links';
 import { isNative, setUpSystemBars } from '@/shell/platform';
 import { preloadRoute } from '@/shell/routes';
 import { CARD_HOME, LOGIN_PAGE } from '@/shell/session';
+import { startCardHome } from '@/lib/cardHomeStart';
 import { createServiceClient, fetchTransport, installCatalogue, nativeTransport, serviceBaseUrl } from '@/service';
 
 async function start(): Promise<void> {
@@ -45,6 +46,8 @@ async function start(): Promise<void> {
   client.setTokenHeader(readKey('loginToken'));
   onAuthTokenChange((token) => client.setTokenHeader(token));
   installCatalogue(client);
+  // A stored login opens the card home: its loads leave now, beside its code.
+  if (readKey('loginToken') !== '') startCardHome();
 
   // 3. Phones: dark status bar text on the page colour; the app switcher never shows a page.
   void setUpSystemBars();

@@ -10,6 +10,7 @@ import { IDENTITY_WALK } from '../support/identity';
 import { E2E_TRON, PARTNER, openDemoWallet, openEntry } from '../support/wallet';
 import { PAYMENT_WALK } from '../support/paymentWalk';
 import { dumpStyles } from '../support/styleDump';
+import { reportLayoutShift, watchLayoutShift } from '../support/layoutShift';
 
 // Colours are only judged once fades and slides have finished.
 async function settled(page: Page): Promise<void> {
@@ -304,12 +305,15 @@ test.describe('accessibility of every screen', () => {
         test.skip(true, walk?.cannot);
         return;
       }
+      await watchLayoutShift(page);
       await walk.reach(page, request);
       expect(await seriousViolations(page, route)).toEqual([]);
-      for (const next of walk.more ?? []) {
+      await reportLayoutShift(page, route, 0);
+      for (const [i, next] of (walk.more ?? []).entries()) {
         await next(page, request);
         await onTop(page, route);
         expect(await seriousViolations(page, route)).toEqual([]);
+        await reportLayoutShift(page, route, i + 1);
       }
     });
   }

@@ -142,6 +142,44 @@ test.describe('card home tab', () => {
     await expect(topPage(page)).toContainText(firstTime);
   });
 
+  // The first loads leave with the login reply, or with the code at a start with a stored login,
+  // and the tab takes them: each is sent once, not again when the tab shows.
+  for (const start of ['login', 'stored login'] as const) {
+    test(`sends the first loads once after a ${start}`, async ({ page, request }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/\/appapi\/(vcc\/cardIndex|vcc\/queryCardRecord|card\/queryApplyList)$/.test(path)) sent.push(path.split('/').pop() ?? '');
+      });
+      if (start === 'login') await loginAsDemo(page);
+      else await startAsDemo(page, request);
+      const screen = topPage(page);
+      await expect(screen.getByText('加载中...')).toBeHidden();
+      await expect(currentFace(screen).locator('.owned-card__amount')).not.toHaveText('');
+      await expect(screen.locator('.card-flow__row').first()).toBeVisible();
+      expect(sent.sort()).toEqual(['cardIndex', 'queryApplyList', 'queryCardRecord']);
+    });
+  }
+
+  test("asks for the cards at a start with a stored login before the tab's code has come", async ({ page, request }) => {
+    const events: string[] = [];
+    // A slow network for the tab's code alone: the list must not wait for it.
+    await page.route('**/assets/card-home-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    page.on('request', (r) => {
+      if (r.url().endsWith('/appapi/vcc/cardIndex')) events.push('cards asked');
+    });
+    page.on('requestfinished', (r) => {
+      if (/\/assets\/card-home-[^/]*\.js$/.test(r.url())) events.push('code in');
+    });
+    await startAsDemo(page, request);
+    await expect(currentFace(topPage(page)).locator('.owned-card__amount')).not.toHaveText('');
+    expect(events[0]).toBe('cards asked');
+    expect(events).toContain('code in');
+  });
+
   test('opens the application introduction from an offered card', async ({ page, request }) => {
     await startAsDemo(page, request);
     const screen = topPage(page);

@@ -8,3 +8,10 @@ export function whenIdle(fn: () => void, timeout: number, fallbackMs: number): v
   if (idle) idle(fn, { timeout });
   else setTimeout(fn, fallbackMs);
 }
+
+/** Run `run` once the next frame has been painted. */
+export function afterPaint(run: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((fn: () => void) => setTimeout(fn, 16));
+  // The first callback runs before the next frame is painted, the second once it has been.
+  frame(() => frame(run));
+}

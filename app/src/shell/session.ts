@@ -13,14 +13,17 @@ export const LOGIN_PAGE = '/pages/login/login';
  * when the token is empty or the write failed.
  * The tab is relaunched, not switched to: kept tab pages of an earlier login
  * are closed, so the new account never sees what the last one had loaded.
+ * `beforeOpen` runs once the new login is in place, before the tab opens (the
+ * card home's loads are sent from there).
  */
-export async function completeLogin(token: string, navigator: AppNavigator): Promise<boolean> {
+export async function completeLogin(token: string, navigator: AppNavigator, beforeOpen?: () => void): Promise<boolean> {
   if (typeof token !== 'string' || token === '') {
     log('session.loginRefused', { reason: 'no token in reply' });
     return false;
   }
   if (!(await writeKey('loginToken', token))) return false;
   setAuthToken(token);
+  beforeOpen?.();
   navigator.reLaunchPage(CARD_HOME);
   return true;
 }

@@ -1,15 +1,10 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { isNative } from './platform';
 import { log } from './log';
+import { afterPaint } from './idle';
 
 /** Should start-up never finish, the launch screen goes all the same after this long. */
 export const SPLASH_LONGEST_MS = 5000;
-
-function afterPaint(run: () => void): void {
-  const frame = globalThis.requestAnimationFrame ?? ((fn: () => void) => setTimeout(fn, 16));
-  // The first callback runs before the next frame is painted, the second once it has been.
-  frame(() => frame(run));
-}
 
 /**
  * Closes the launch screen once the first page has been drawn: `firstPage` settles when the

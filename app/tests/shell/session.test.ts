@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageStack, installNavigator, navigationIdle, type PageStack } from '@/shell/navigator';
 import { loadStorage, readKey, useStorageBackends } from '@/shell/storage';
 import { getAuthToken, initAuthToken, onAuthTokenChange, setAuthToken } from '@/shell/auth';
@@ -40,7 +40,10 @@ describe('start-up token', () => {
 describe('completeLogin', () => {
   it('stores the token, then sets AuthToken and opens the card home tab', async () => {
     await start({});
-    expect(await completeLogin('tok-42', stack)).toBe(true);
+    const before: Array<[string, number]> = [];
+    expect(await completeLogin('tok-42', stack, () => before.push([getAuthToken(), routes().length]))).toBe(true);
+    // Run under the new login, while the login screen is still the only page.
+    expect(before).toEqual([['tok-42', 1]]);
     await navigationIdle();
     expect(backend.data.get('loginToken')).toBe('tok-42');
     expect(readKey('loginToken')).toBe('tok-42');
@@ -52,7 +55,9 @@ describe('completeLogin', () => {
   it('when the write fails: false, AuthToken unchanged, no listener call, the login screen stays', async () => {
     await start({});
     backend.failSet = true;
-    expect(await completeLogin('tok-42', stack)).toBe(false);
+    const before = vi.fn();
+    expect(await completeLogin('tok-42', stack, before)).toBe(false);
+    expect(before).not.toHaveBeenCalled();
     await navigationIdle();
     expect(getAuthToken()).toBe('');
     expect(seen).toEqual([]);

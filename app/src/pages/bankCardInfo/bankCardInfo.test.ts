@@ -7,6 +7,7 @@ import CardCarousel from '@/components/card-carousel/CardCarousel.vue';
 import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { startCardHome, takeCardHomeStart } from '@/lib/cardHomeStart';
 import BankCardInfo from './bankCardInfo.vue';
 import { shownDialog } from '../../../tests/support/dialog';
 
@@ -105,6 +106,38 @@ function standardAnswers(cards: unknown[], flows: unknown[] = records(2), orders
   };
 }
 
+/**
+ * The tab draws its lists once the first card has been painted: settling the
+ * tab's screen paints the frames the tab waits for too.
+ */
+async function mountHome(options: Parameters<typeof mountScreen>[1] = {}): Promise<Screen> {
+  const screen = await mountScreen(BankCardInfo, { ...options, manualStart: true });
+  const painted = async () => {
+    await screen.settle();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await screen.settle();
+  };
+  const home: Screen = {
+    ...screen,
+    settle: painted,
+    load: async () => {
+      await screen.load();
+      await painted();
+    },
+    show: async () => {
+      await screen.show();
+      await painted();
+    },
+  };
+  if (!options.manualStart) {
+    await home.load();
+    await home.show();
+  }
+  return home;
+}
+
+const placeholder = (screen: Screen) => screen.wrapper.find('.card-home__placeholder');
 const overlay = (screen: Screen) => screen.wrapper.find('.loading-overlay');
 const failedNotice = (screen: Screen) => screen.wrapper.find('.load-failed--shown');
 const strip = (screen: Screen) => screen.wrapper.findComponent(CardCarousel);
@@ -114,12 +147,53 @@ async function swipe(screen: Screen, realIndex: number): Promise<void> {
 }
 const rowTexts = (screen: Screen) => screen.wrapper.findAll('.card-flow__row').map((r) => r.text());
 
+describe('card home tab: loads sent at login or start-up', () => {
+  afterEach(() => {
+    takeCardHomeStart();
+    setAuthToken('');
+  });
+
+  async function startedAhead(login: () => void): Promise<Screen> {
+    const screen = await mountHome({ manualStart: true, answers: standardAnswers([visa, union], records(3)) });
+    setAuthToken('token-of-a');
+    startCardHome();
+    login();
+    await screen.settle();
+    return screen;
+  }
+  const sent = (screen: Screen, path: string) => screen.fake.sentTo(path).length;
+
+  it('takes the replies on its first showing and asks again only on a pull', async () => {
+    const screen = (s = await startedAhead(() => undefined));
+    expect([sent(screen, CARDS), sent(screen, RECORDS), sent(screen, ORDERS)]).toEqual([1, 1, 1]);
+    await screen.load();
+    await screen.show();
+    expect([sent(screen, CARDS), sent(screen, RECORDS), sent(screen, ORDERS)]).toEqual([1, 1, 1]);
+    expect(overlay(screen).exists()).toBe(false);
+    expect(strip(screen).props('cardList')).toHaveLength(2);
+    expect(rowTexts(screen)).toHaveLength(3);
+    expect(readKey('cardList')).toContain('4892 **** **** 1234');
+
+    await screen.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await screen.settle();
+    expect([sent(screen, CARDS), sent(screen, RECORDS), sent(screen, ORDERS)]).toEqual([2, 2, 2]);
+  });
+
+  it('asks itself when the loads were sent for another login', async () => {
+    const screen = (s = await startedAhead(() => setAuthToken('token-of-b')));
+    await screen.load();
+    await screen.show();
+    expect(sent(screen, CARDS)).toBe(2);
+    expect(strip(screen).props('cardList')).toHaveLength(2);
+  });
+});
+
 describe('card home tab: loading', () => {
   it('loads the cards, then the first card records and orders side by side; the overlay lasts until the orders reply', async () => {
     let screen!: Screen;
     let recordsGate!: Gate;
     let ordersGate!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       manualStart: true,
       answers: (fake) => {
         standardAnswers([visa, union, offer])(fake);
@@ -140,13 +214,34 @@ describe('card home tab: loading', () => {
       ['pageNo', '1'],
     ]);
     expect(overlay(screen).text()).toBe('加载中...');
-    expect(strip(screen).exists()).toBe(false);
+    // The strip is drawn under the empty card, unseen, so only the swap is left for the orders reply.
+    expect(strip(screen).exists()).toBe(true);
+    expect(strip(screen).classes()).toContain('card-home__waiting');
+    expect(placeholder(screen).exists()).toBe(true);
 
     await recordsGate.release(0, json({ code: 0, data: records(2) }));
     expect(overlay(screen).exists()).toBe(true);
+    expect(placeholder(screen).exists()).toBe(true);
+    expect(rowTexts(screen)).toEqual([]);
     await ordersGate.release(0, json({ code: 0, data: [] }));
     expect(overlay(screen).exists()).toBe(false);
-    expect(strip(screen).exists()).toBe(true);
+    expect(placeholder(screen).exists()).toBe(false);
+    expect(strip(screen).classes()).not.toContain('card-home__waiting');
+    expect(rowTexts(screen)).toHaveLength(2);
+  });
+
+  it('draws the record rows only once the first card has been painted', async () => {
+    const screen = await mountScreen(BankCardInfo, { answers: standardAnswers([visa]) });
+    s = screen;
+    expect(overlay(screen).exists()).toBe(false);
+    expect(strip(screen).classes()).not.toContain('card-home__waiting');
+    expect(rowTexts(screen)).toEqual([]);
+    expect(screen.wrapper.text()).not.toContain('暂无数据');
+    vi.advanceTimersToNextFrame();
+    await screen.settle();
+    expect(rowTexts(screen)).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    await screen.settle();
     expect(rowTexts(screen)).toHaveLength(2);
   });
 
@@ -155,7 +250,7 @@ describe('card home tab: loading', () => {
     let screen!: Screen;
     let cardsGate!: Gate;
     let ordersGate!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       manualStart: true,
       answers: (fake) => {
         standardAnswers([visa], [])(fake);
@@ -184,7 +279,7 @@ describe('card home tab: loading', () => {
     ['another code', json({ code: 5, msg: 'x' })],
     ['an unreadable body', { status: 200, text: '<html>oops</html>' }],
   ])('ends the overlay on %s from the orders query', async (_, reply) => {
-    s = await mountScreen(BankCardInfo, {
+    s = await mountHome({
       answers: (f) => {
         standardAnswers([visa])(f);
         f.on(ORDERS, reply);
@@ -194,7 +289,7 @@ describe('card home tab: loading', () => {
   });
 
   it('caches the list without balances and currencies while the strip keeps them', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa, offer, 'junk']) });
+    s = await mountHome({ answers: standardAnswers([visa, offer, 'junk']) });
     expect(JSON.parse(readKey('cardList'))).toEqual([
       { ...visa, balance: '', cardCurrency: '' },
       { ...offer, balance: '', cardCurrency: '' },
@@ -211,7 +306,7 @@ describe('card home tab: loading', () => {
     ['an HTTP error status', { status: 502, text: 'bad gateway' }, true],
   ])('falls back to the cached list on %s', async (_, reply, toast) => {
     await writeKey('cardList', JSON.stringify([{ ...visa, balance: '', cardCurrency: '' }, offer]));
-    s = await mountScreen(BankCardInfo, {
+    s = await mountHome({
       answers: (f) => {
         standardAnswers([])(f);
         f.on(CARDS, reply);
@@ -230,7 +325,7 @@ describe('card home tab: loading', () => {
   });
 
   it('keeps the last selection when a later load fails', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa, offer]) });
+    s = await mountHome({ answers: standardAnswers([visa, offer]) });
     s.fake.on(CARDS, { error: 'timeout' });
     await s.show();
     expect(s.wrapper.text()).toContain('账单流水');
@@ -238,7 +333,7 @@ describe('card home tab: loading', () => {
   });
 
   it('shows an empty strip and the application buttons with nothing cached and no connection', async () => {
-    s = await mountScreen(BankCardInfo, {
+    s = await mountHome({
       answers: (f) => {
         standardAnswers([])(f);
         f.on(CARDS, { error: 'network' });
@@ -250,7 +345,7 @@ describe('card home tab: loading', () => {
   });
 
   it('starts again at the first slide and the first record on every showing', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa, union, offer]) });
+    s = await mountHome({ answers: standardAnswers([visa, union, offer]) });
     await swipe(s, 1);
     expect((strip(s).vm as unknown as { currentIndex: number }).currentIndex).toBe(1);
     await s.hide();
@@ -273,7 +368,7 @@ describe('card home tab: a load that fails, and asking again', () => {
   it('"重试" sends the showing\'s loads again and draws the cards with their balances', async () => {
     await writeKey('cardList', JSON.stringify([{ ...visa, balance: '', cardCurrency: '' }]));
     const replies: TransportResponse[] = [{ error: 'network' }, json({ code: 0, data: [visa] })];
-    s = await mountScreen(BankCardInfo, {
+    s = await mountHome({
       answers: (f) => {
         standardAnswers([])(f);
         f.on(CARDS, () => replies.shift() ?? json({}));
@@ -291,7 +386,7 @@ describe('card home tab: a load that fails, and asking again', () => {
   });
 
   it("a pull re-sends the strip's loads as a showing does, and none while they are out", async () => {
-    s = await mountScreen(BankCardInfo, { manualStart: true, answers: standardAnswers([visa]) });
+    s = await mountHome({ manualStart: true, answers: standardAnswers([visa]) });
     await s.load();
     await s.show();
     const orders = gate(s.fake, ORDERS, s.settle);
@@ -326,7 +421,7 @@ describe('card home tab: money that is no sane amount', () => {
     ['NaN', 'NaN'],
     ['an object', { value: 1 }],
   ])('draws a balance of %s as "--" and keeps good ones as sent', async (_, balance) => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([{ ...visa, balance }, union]) });
+    s = await mountHome({ answers: standardAnswers([{ ...visa, balance }, union]) });
     expect(s.wrapper.get('[data-index="0"] .owned-card__amount').text()).toBe('--');
     expect(s.wrapper.get('[data-index="0"] .owned-card__currency').text()).toBe('USD');
     expect(s.wrapper.get('[data-index="1"] .owned-card__amount').text()).toBe('88');
@@ -338,7 +433,7 @@ describe('card home tab: money that is no sane amount', () => {
       { recordType: '充值', createTime: '2024-01-02', tradeAmount: '1e400', currency: 'USD' },
       { recordType: '充值', createTime: '2024-01-03', tradeAmount: '12.5', currency: 'USD' },
     ];
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa], flows) });
+    s = await mountHome({ answers: standardAnswers([visa], flows) });
     expect(s.wrapper.findAll('.card-flow__row .record-row__amount').map((a) => a.text())).toEqual(['-- USD', '-- USD', '+12.5 USD']);
   });
 });
@@ -351,7 +446,7 @@ describe('card home tab: a list that comes too late', () => {
     setAuthToken('token-of-a');
     let screen!: Screen;
     let cards!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       manualStart: true,
       answers: (fake) => {
         standardAnswers([])(fake);
@@ -387,7 +482,7 @@ describe('card home tab: a list that comes too late', () => {
 describe('card home tab: update check', () => {
   it('asks once per loading and opens the link on confirm', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    s = await mountScreen(BankCardInfo, {
+    s = await mountHome({
       answers: (f) => {
         standardAnswers([visa])(f);
         f.on(UPDATE, json({ code: 0, url: 'https://get.example/app', data: { url: 'https://wrong.example/' } }));
@@ -407,7 +502,7 @@ describe('card home tab: update check', () => {
   });
 
   it('stays silent when the app is up to date', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa]) });
+    s = await mountHome({ answers: standardAnswers([visa]) });
     expect(s.ui.filter((e) => e.kind === 'dialog')).toEqual([]);
     expect(s.reactions).toEqual([]);
   });
@@ -415,7 +510,7 @@ describe('card home tab: update check', () => {
 
 describe('card home tab: selection by swiping', () => {
   it('asks for records only for ids above 1000 and keeps the list otherwise', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa, smallId, union], records(3)) });
+    s = await mountHome({ answers: standardAnswers([visa, smallId, union], records(3)) });
     expect(s.fake.sentTo(RECORDS)).toHaveLength(1);
     await swipe(s, 1);
     expect(s.fake.sentTo(RECORDS)).toHaveLength(1);
@@ -438,7 +533,7 @@ describe('card home tab: selection by swiping', () => {
   it('drops replies for a card that is no longer selected', async () => {
     let screen!: Screen;
     let recordsGate!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       manualStart: true,
       answers: (fake) => {
         standardAnswers([visa, union])(fake);
@@ -459,7 +554,7 @@ describe('card home tab: selection by swiping', () => {
   it('drops order replies for an earlier selection too', async () => {
     let screen!: Screen;
     let ordersGate!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       manualStart: true,
       answers: (fake) => {
         standardAnswers([offer, { ...offer, cardTypeId: 22, cardDefName: '第二种' }])(fake);
@@ -479,7 +574,7 @@ describe('card home tab: selection by swiping', () => {
   it('ends the overlay of a later showing only with that showing’s own reply', async () => {
     let screen!: Screen;
     let ordersGate!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       manualStart: true,
       answers: (fake) => {
         standardAnswers([visa])(fake);
@@ -498,7 +593,7 @@ describe('card home tab: selection by swiping', () => {
 
   it('hands fee 0 and an empty intro to the application after a swipe, and as received after a load', async () => {
     const bare = { cardLabel: 'VISA', cardTypeId: 31, cardDefName: '无费卡' };
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([bare, visa]) });
+    s = await mountHome({ answers: standardAnswers([bare, visa]) });
     await s.wrapper.get('.card-flow__action').trigger('click');
     expect(s.nav.at(-1)).toMatchObject({ path: '/pages/applyIntro/applyIntro' });
     expect(s.nav.at(-1)?.pairs).toEqual([
@@ -525,7 +620,7 @@ describe('card home tab: lower half', () => {
     const seven = records(7);
     seven[0] = { recordType: '充值', createTime: 't0', tradeAmount: 12.5, currency: 'USD', extInfo: '{"订单号":"A&B=1"}' };
     seven[1] = { recordType: '退款', createTime: '', tradeAmount: 0, currency: 'EUR', extInfo: '' };
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa], seven) });
+    s = await mountHome({ answers: standardAnswers([visa], seven) });
     const rows = s.wrapper.findAll('.card-flow__row');
     expect(rows).toHaveLength(5);
     expect(rows.map((r) => r.get('.record-row__amount').text())).toEqual(['+12.5 USD', 'EUR', '-3 USD2', '-4 USD3', '-5 USD4']);
@@ -545,7 +640,7 @@ describe('card home tab: lower half', () => {
   });
 
   it('leads the card buttons and "全部" to their screens', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa]) });
+    s = await mountHome({ answers: standardAnswers([visa]) });
     const [topUp, withdraw, pay] = s.wrapper.findAll('.card-flow__action');
     await topUp!.trigger('click');
     await withdraw!.trigger('click');
@@ -575,7 +670,7 @@ describe('card home tab: lower half', () => {
   });
 
   it('shows no "全部" and the empty picture without records', async () => {
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([visa], []) });
+    s = await mountHome({ answers: standardAnswers([visa], []) });
     expect(s.wrapper.find('.card-flow__all').exists()).toBe(false);
     expect(s.wrapper.text()).toContain('暂无数据');
   });
@@ -585,7 +680,7 @@ describe('card home tab: lower half', () => {
       { receiverName: '张三', phone: '138', address: '北京\n朝阳区', num: 1, payAmount: '10', createTime: '2024-05-01', state: '0' },
       { address: '上海', state: 1, exName: 'SF', exOrder: 'SF1' },
     ];
-    s = await mountScreen(BankCardInfo, { answers: standardAnswers([offer, visa], [], orders) });
+    s = await mountHome({ answers: standardAnswers([offer, visa], [], orders) });
     expect(s.wrapper.text()).toContain('申请记录');
     const rows = s.wrapper.findAll('.card-flow__order');
     expect(rows.map((r) => r.get('.card-flow__state').text())).toEqual(['等待处理', '已发货']);
@@ -603,7 +698,7 @@ describe('card home tab: lower half', () => {
   it('sends one application at a time from the bind button, busy and held until the reply', async () => {
     let screen!: Screen;
     let applyGate!: Gate;
-    s = screen = await mountScreen(BankCardInfo, {
+    s = screen = await mountHome({
       answers: (fake) => {
         standardAnswers([offer])(fake);
         applyGate = gate(fake, APPLY, () => screen.settle());

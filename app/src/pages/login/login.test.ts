@@ -62,6 +62,8 @@ describe('login mode', () => {
     expect(backend.data.get('loginToken')).toBe('tok-1');
     expect(getAuthToken()).toBe('tok-1');
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'reLaunch', path: '/pages/bankCardInfo/bankCardInfo' })]);
+    // The card home's list is asked for with the login, under the new token.
+    expect(screen.fake.sentTo('/appapi/vcc/cardIndex').map((r) => r.headers?.Authorization)).toEqual(['tok-1']);
   });
 
   it('stays on the screen when the token cannot be stored', async () => {
@@ -76,6 +78,7 @@ describe('login mode', () => {
     expect(screen.nav).toEqual([]);
     expect(getAuthToken()).toBe('');
     expect(readKey('loginToken')).toBe('');
+    expect(screen.fake.sentTo('/appapi/vcc/cardIndex')).toEqual([]);
   });
 
   it.each([
