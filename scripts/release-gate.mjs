@@ -296,6 +296,11 @@ const BROAD_STORAGE = [
 
 const USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
 
+export const BIOMETRIC_PLUGIN = '@aparajita/capacitor-biometric-auth';
+
+/** Usage texts and permissions a plugin needs once it is a dependency: iOS ends an app that asks without its text. */
+export const PLUGIN_USAGE = [{ plugin: BIOMETRIC_PLUGIN, text: 'NSFaceIDUsageDescription', permission: 'USE_BIOMETRIC', use: 'Face ID' }];
+
 const ANDROID_MAIN = 'android/app/src/main';
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const IOS_APP = 'ios/App/App';
@@ -631,6 +636,8 @@ export function checkAndroid(appDir, dependencies) {
     (p.getAttributeNS(ANDROID_NS, 'name') ?? '').replace(/^android\.permission\./, ''),
   );
   if (!permissions.includes('CAMERA')) say('the CAMERA permission is missing (document photos, QR codes)');
+  for (const need of PLUGIN_USAGE.filter((n) => dependencies[n.plugin] && !permissions.includes(n.permission)))
+    say(`the ${need.permission} permission is missing (${need.plugin})`);
   for (const broad of BROAD_STORAGE.filter((p) => permissions.includes(p)))
     say(`${broad}: no broad storage permission (pictures come through the system photo picker)`);
 
@@ -711,6 +718,15 @@ export function checkIos(appDir, dependencies) {
     const value = info[key];
     const text = typeof value === 'string' ? value.trim() : '';
     if (!hasChinese(text)) say(infoFile, `${key} needs its text in Chinese (${text ? JSON.stringify(text) : 'none'})`);
+  }
+  for (const need of PLUGIN_USAGE.filter((n) => dependencies[n.plugin])) {
+    const value = info[need.text];
+    const text = typeof value === 'string' ? value.trim() : '';
+    if (!hasChinese(text))
+      say(
+        infoFile,
+        `${need.text} needs its text in Chinese (${text ? JSON.stringify(text) : 'none'}): ${need.plugin} asks for ${need.use}`,
+      );
   }
 
   const privacyFile = `${IOS_APP}/PrivacyInfo.xcprivacy`;

@@ -7,6 +7,7 @@ import {
   PAY_PASSWORD,
   accountWithCard,
   confirmRemittance,
+  declinePayeeSave,
   fillPayee,
   merchant,
   onTop,
@@ -74,6 +75,16 @@ async function records(page: Page, request: APIRequestContext): Promise<void> {
   await expect(topPage(page).locator('.remit-records__row')).toHaveCount(1);
 }
 
+/** A remittance placed to a payee new to its account: "保存收款人" comes up on the confirmation. */
+export const openPayeeOffer: Reach = async (page, request) => {
+  await remittance(page, request);
+  await remitAmount(page, '100');
+  await fillPayee(page);
+  await confirmRemittance(page);
+  // The pay password pop-up fades out as the offer comes up.
+  await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeHidden();
+};
+
 const openPopup: Reach = async (page) => {
   await topPage(page).getByRole('button', { name: '确认汇款' }).click();
   await expect(topPage(page).getByRole('dialog', { name: '请输入交易密码' })).toBeVisible();
@@ -123,6 +134,7 @@ export const PAYMENT_WALK: Readonly<Record<string, { reach: Reach; more?: readon
       await remitAmount(page, '100');
       await fillPayee(page);
       await confirmRemittance(page);
+      await declinePayeeSave(page);
       await onTop(page, 'pages/remittanceSuccess/remittanceSuccess');
     },
   },

@@ -161,6 +161,17 @@ export async function fillPayee(page: Page, payee: Payee = PAYEE): Promise<void>
   await onTop(page, 'pages/remittanceConfirmation/remittanceConfirmation');
 }
 
+/**
+ * After an order that went through to a payee the account has not saved, "保存收款人" comes up
+ * on the confirmation before the success screen opens. Declined here.
+ */
+export async function declinePayeeSave(page: Page): Promise<void> {
+  const offer = topPage(page).getByRole('dialog', { name: '保存收款人' });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: '取消', exact: true }).click();
+  await onTop(page, 'pages/remittanceSuccess/remittanceSuccess');
+}
+
 /** On the confirmation: "确认汇款", the pay password, "确认". */
 export async function confirmRemittance(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '确认汇款' }).click();

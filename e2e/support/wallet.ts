@@ -74,6 +74,16 @@ export function balanceRow(page: Page, label: string) {
     .locator('.asset-row__amount');
 }
 
+/**
+ * After a withdrawal that went through to an address the account has not saved, "保存地址"
+ * comes up before the wallet opens. Declined here.
+ */
+export async function declineAddressSave(page: Page): Promise<void> {
+  const offer = topPage(page).getByRole('dialog', { name: '保存地址' });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: '取消', exact: true }).click();
+}
+
 /** The demo account's wallet (for looking only: the demo account is shared by every test). */
 export async function openDemoWallet(page: Page, request: APIRequestContext): Promise<void> {
   await openWallet(page, await loginDemo(request));

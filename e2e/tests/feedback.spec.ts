@@ -7,6 +7,7 @@ import {
   PAYEE,
   accountWithCard,
   confirmRemittance,
+  declinePayeeSave,
   fillPayee,
   merchant,
   openPayment,
@@ -16,6 +17,7 @@ import {
   verifiedAccount,
 } from '../support/payments';
 import { saveScreen } from '../support/screens';
+import { drawnTexts } from '../support/spoken';
 
 const CARD_INFO = 'pages/cardInfo/cardInfo';
 
@@ -100,18 +102,21 @@ test.describe('where the money goes, and what became of it', () => {
     await openQuickRemittance(page);
     await remitAmount(page, '100');
     await fillPayee(page);
-    await expect(topPage(page).locator('.remit-confirm__row')).toHaveText([
-      '收款人王小明',
-      '收款人手机+8613800138000',
-      '身份证号110101199001011234',
-      '收款方式中国（银联）',
-      `银行卡号6222****3445`,
-      `银行${PAYEE.bank}`,
-      '汇款金额100',
-      '预计到账702.9 CNY',
-      '手续费1.00',
-    ]);
+    await expect
+      .poll(() => drawnTexts(topPage(page).locator('.remit-confirm__row')))
+      .toEqual([
+        '收款人王小明',
+        '收款人手机+8613800138000',
+        '身份证号110101199001011234',
+        '收款方式中国（银联）',
+        `银行卡号6222****3445`,
+        `银行${PAYEE.bank}`,
+        '汇款金额100',
+        '预计到账702.9 CNY',
+        '手续费1.00',
+      ]);
     await confirmRemittance(page);
+    await declinePayeeSave(page);
     await onTop(page, 'pages/remittanceSuccess/remittanceSuccess');
 
     // The back office cannot pay it out and gives the USDT back.
@@ -133,17 +138,19 @@ test.describe('where the money goes, and what became of it', () => {
     await row.click();
     await onTop(page, 'pages/remitiaceRecordDetail/remitiaceRecordDetail');
     const detail = topPage(page);
-    await expect(detail.locator('.remit-detail__row')).toHaveText([
-      '收款人王小明',
-      '收款人手机+8613800138000',
-      '收款方式银联（中国）',
-      '银行卡号6222****3445',
-      `银行${PAYEE.bank}`,
-      '汇款金额100.00',
-      '预计到账702.9 CNY',
-      '手续费1.00',
-      '总计支付100.00',
-    ]);
+    await expect
+      .poll(() => drawnTexts(detail.locator('.remit-detail__row')))
+      .toEqual([
+        '收款人王小明',
+        '收款人手机+8613800138000',
+        '收款方式银联（中国）',
+        '银行卡号6222****3445',
+        `银行${PAYEE.bank}`,
+        '汇款金额100.00',
+        '预计到账702.9 CNY',
+        '手续费1.00',
+        '总计支付100.00',
+      ]);
     const step = detail.locator('.remit-detail__step').nth(1);
     await expect(step.locator('.remit-detail__step-title')).toHaveText('汇款失败');
     await expect(step.locator('.remit-detail__step-reason')).toHaveText('收款银行卡号有误，款项已退回');

@@ -3,13 +3,14 @@
 // reply, and with a reply lost after the service acted.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { callService, startWithStoredToken, topPage } from '../support/service';
-import { describeHeld } from '../support/held';
+import { describeHeld, tryToLeave } from '../support/held';
 import { latestSmsCode } from '../support/cardOwner';
-import { E2E_TRON, PAY_PASSWORD, balanceRow, openEntry, openWallet, usdtOf, walletAccount } from '../support/wallet';
+import { E2E_TRON, PAY_PASSWORD, balanceRow, declineAddressSave, openEntry, openWallet, usdtOf, walletAccount } from '../support/wallet';
 import {
   PAYEE,
   accountWithCard,
   confirmRemittance,
+  declinePayeeSave,
   fillPayee,
   merchant,
   onTop,
@@ -146,6 +147,8 @@ const FLOWS: Record<string, Flow> = {
     route: 'pages/transferOut/transferOut',
     send: sendWithdrawal,
     async released(page, request, { token }) {
+      // The address is new to this account: "保存地址" comes first, on the screen that sent it.
+      await declineAddressSave(page);
       await onTop(page, 'pages/wallet/wallet');
       await expect(balanceRow(page, '余额')).toHaveText('50.00');
       expect(await usdtOf(request, token)).toBe(50);
@@ -189,6 +192,10 @@ const FLOWS: Record<string, Flow> = {
     route: 'pages/remittanceConfirmation/remittanceConfirmation',
     send: sendRemittance,
     async released(page, request, { token, email }) {
+      // The payee is new to this account: "保存收款人" comes first, the screen still held.
+      await expect(topPage(page).getByRole('dialog', { name: '保存收款人' })).toBeVisible();
+      await tryToLeave(page);
+      await declinePayeeSave(page);
       await onTop(page, 'pages/remittanceSuccess/remittanceSuccess');
       await expect(topPage(page).locator('.result-panel__title')).toHaveText('订单创建成功');
       expect(await usdtOf(request, token)).toBe(400);

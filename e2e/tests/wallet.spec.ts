@@ -8,6 +8,7 @@ import {
   PARTNER,
   PAY_PASSWORD,
   balanceRow,
+  declineAddressSave,
   depositAddress,
   login,
   openEntry,
@@ -139,6 +140,7 @@ test.describe('wallet', () => {
     expect(await usdtOf(request, account.token)).toBe(100);
 
     await typePayPassword(page, PAY_PASSWORD);
+    await declineAddressSave(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wallet/wallet');
     await expect(balanceRow(page, '余额')).toHaveText('50.00');
     expect(await usdtOf(request, account.token)).toBe(50);

@@ -85,8 +85,8 @@ describe('what screens receive from malformed replies', () => {
     ['receiverName', { code: 0, receiverName: 'null' }, ''],
     [
       'WalletFlowEntry[]',
-      { code: 0, data: [{ amount: -5, createTime: 20261225, recordType: null }] },
-      [{ amount: -5, createTime: '20261225', recordType: '' }],
+      { code: 0, data: [{ amount: -5, createTime: 20261225, recordType: null, currency: { c: 'USD' } }] },
+      [{ amount: -5, createTime: '20261225', recordType: '', currency: '' }],
     ],
     ['CardSummary[]', { code: 0, data: 'x' }, { cards: [], asSent: '"x"' }],
     ['CardProduct[]', { code: 0, data: null }, []],

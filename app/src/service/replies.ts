@@ -59,6 +59,8 @@ export const walletFlowEntry = {
   amount: amount('amount'),
   createTime: text('createTime'),
   recordType: text('recordType'),
+  /** Not drawn: only the statement export names it, where the service sends one. */
+  currency: text('currency'),
 };
 
 // The offer fields go on to the application screens as the texts sent

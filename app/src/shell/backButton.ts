@@ -3,6 +3,7 @@ import { askBackPress } from './page';
 import { isNative } from './platform';
 import { log } from './log';
 import { leavingRefused } from './hold';
+import { lockCovered } from './appLockStart';
 import type { PageStack } from './navigator';
 
 export type BackDecision = 'handled' | 'exit' | 'back';
@@ -36,6 +37,11 @@ export function handleSystemBack(stack: PageStack, actions: BackActions): BackDe
   const entries = stack.stack.value;
   const top = entries[entries.length - 1];
   if (!top) return 'handled';
+  // Under the app lock's cover the pages are out of reach: the key leaves the app, as on any lock screen.
+  if (lockCovered()) {
+    actions.exit();
+    return 'exit';
+  }
   // A held page waits for its request's outcome; the key does nothing meanwhile.
   if (leavingRefused(stack)) return 'handled';
   const decision = decideSystemBack({

@@ -1,7 +1,6 @@
-import { onUnmounted, toValue, watch, type MaybeRefOrGetter } from 'vue';
+import { toValue, type MaybeRefOrGetter } from 'vue';
 import { Capacitor } from '@capacitor/core';
-import { installedNavigator } from './navigator';
-import { usePageContext, type PageContext } from './page';
+import { whileOnScreen } from './onScreen';
 import { log } from './log';
 
 /**
@@ -14,20 +13,22 @@ import { log } from './log';
 
 type Plugin = (typeof import('@capacitor/privacy-screen'))['PrivacyScreen'];
 
-let plugin: Promise<Plugin> | undefined;
+let plugin: Promise<typeof import('@capacitor/privacy-screen')> | undefined;
 // Calls reach the plugin one at a time, in the order asked.
 let queue: Promise<void> = Promise.resolve();
 let holders = 0;
 
-function privacyScreen(): Promise<Plugin> {
-  plugin ??= import('@capacitor/privacy-screen').then((m) => m.PrivacyScreen);
+// The module, not the plugin: a promise must never resolve to a Capacitor plugin itself, whose
+// proxy answers `then` as a native method and so never settles.
+function privacyScreen(): Promise<typeof import('@capacitor/privacy-screen')> {
+  plugin ??= import('@capacitor/privacy-screen');
   return plugin;
 }
 
 function call(what: 'enable' | 'disable', run: (p: Plugin) => Promise<unknown>): void {
   queue = queue.then(async () => {
     try {
-      await run(await privacyScreen());
+      await run((await privacyScreen()).PrivacyScreen);
     } catch {
       log('privacy.failed', { what });
     }
@@ -56,13 +57,6 @@ function release(): void {
   if (holders === 0) call('disable', (p) => p.disable());
 }
 
-/** Is the page on top right now? Before its first show, a page being set up counts as shown. */
-function pageShown(ctx: PageContext | null): boolean {
-  if (!ctx) return true;
-  const top = installedNavigator()?.top();
-  return top ? top.ctx === ctx : ctx.phase !== 'unloaded';
-}
-
 /**
  * Blocks screenshots on Android while `active` is true and the page is on top: off when the
  * page is hidden, on again when it comes back, off for good when it closes or the component
@@ -70,47 +64,5 @@ function pageShown(ctx: PageContext | null): boolean {
  * block at once (a screen and its pop-up).
  */
 export function useScreenshotBlock(active: MaybeRefOrGetter<boolean> = true): void {
-  const ctx = usePageContext();
-  let shown = pageShown(ctx);
-  let alive = true;
-  let holding = false;
-
-  const update = (): void => {
-    const wanted = alive && shown && toValue(active) === true && Capacitor.getPlatform() === 'android';
-    if (wanted === holding) return;
-    holding = wanted;
-    if (wanted) hold();
-    else release();
-  };
-
-  const onShow = (): void => {
-    shown = true;
-    update();
-  };
-  const onHide = (): void => {
-    shown = false;
-    update();
-  };
-  const onClose = (): void => {
-    alive = false;
-    update();
-  };
-  ctx?.hooks.show.push(onShow);
-  ctx?.hooks.hide.push(onHide);
-  ctx?.hooks.unload.push(onClose);
-
-  watch(() => toValue(active), update, { immediate: true });
-  onUnmounted(() => {
-    if (ctx) {
-      for (const [list, fn] of [
-        [ctx.hooks.show, onShow],
-        [ctx.hooks.hide, onHide],
-        [ctx.hooks.unload, onClose],
-      ] as const) {
-        const at = list.indexOf(fn);
-        if (at >= 0) list.splice(at, 1);
-      }
-    }
-    onClose();
-  });
+  whileOnScreen(() => toValue(active) === true && Capacitor.getPlatform() === 'android', hold, release);
 }

@@ -148,6 +148,8 @@ const DECLARED = [
   { route: 'pages/kycLevelTwo/kycLevelTwo', bar: titled('KYC认证') },
   // The identity submission as sent, read-only, while it waits for its review.
   { route: 'pages/kycAuth/kycReview', bar: titled('KYC认证') },
+  // The account's saved withdrawal addresses and payees, from the profile tab.
+  { route: 'pages/savedAddresses/savedAddresses', bar: titled('常用地址') },
   // Built as its own chunk like every other page.
   { route: 'pages/login/login', bar: safeArea },
 ] as const satisfies readonly RouteDeclaration[];

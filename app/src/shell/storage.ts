@@ -4,19 +4,25 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import { log } from './log';
 
 /**
- * The phone's key-value storage: exactly three keys. All three are read into
+ * The phone's key-value storage: a fixed list of keys. All are read into
  * memory before the first page opens, so reads are synchronous; writes and
  * removes go to the backend and report whether it took them.
- * On phones the login token lives in the platform's secure store (Keychain /
- * Android Keystore), the other two in Preferences; the browser build keeps all
- * three in localStorage.
+ * On phones the login token and the saved addresses live in the platform's
+ * secure store (Keychain / Android Keystore), the others in Preferences; the
+ * browser build keeps all of them in localStorage.
  * Apart from those, phones keep one marker in Preferences that holds no data
  * (see InstallMarker).
  */
 
-export type StorageKey = 'loginToken' | 'cardList' | 'iosFirstCamera';
+// "appLock": "1" while the security settings' face/fingerprint unlock is on (phones only).
+// "hideAmounts": "1" while the user has chosen to hide balances and amounts (the choice is no secret).
+// "addressBook": the saved withdrawal addresses and remittance payees of each account (lib/addressBook.ts).
+export type StorageKey = 'loginToken' | 'cardList' | 'iosFirstCamera' | 'appLock' | 'hideAmounts' | 'addressBook';
 
-export const STORAGE_KEYS: readonly StorageKey[] = ['loginToken', 'cardList', 'iosFirstCamera'];
+export const STORAGE_KEYS: readonly StorageKey[] = ['loginToken', 'cardList', 'iosFirstCamera', 'appLock', 'hideAmounts', 'addressBook'];
+
+/** What a phone keeps in its secure store: the login token, and the saved addresses and payees (personal data). */
+export const SECURE_KEYS: readonly StorageKey[] = ['loginToken', 'addressBook'];
 
 export interface StorageBackend {
   /** null when absent. */
@@ -84,7 +90,7 @@ export const preferencesInstallMarker: InstallMarker = {
 /** Which backend holds a key on a native platform or in the browser. */
 export function platformBackends(native: boolean): BackendChoice {
   if (!native) return () => localStorageBackend;
-  return (key) => (key === 'loginToken' ? secureBackend : preferencesBackend);
+  return (key) => (SECURE_KEYS.includes(key) ? secureBackend : preferencesBackend);
 }
 
 export interface KeyStore {
@@ -95,7 +101,7 @@ export interface KeyStore {
 }
 
 export interface KeyStoreOptions {
-  /** Phones: on the first start of an installation, drop a login token left by an earlier one. */
+  /** Phones: on the first start of an installation, drop what an earlier one left in the secure store. */
   installMarker?: InstallMarker;
 }
 
@@ -117,37 +123,42 @@ export function createKeyStore(backendFor: BackendChoice, options: KeyStoreOptio
   }
 
   /**
-   * False when a token from an earlier installation may still be in the secure
-   * store; it must then not be read. The marker is set only once the token is
-   * gone, so a failed attempt is repeated on the next start.
+   * The secure-store keys an earlier installation may still hold because they
+   * could not be removed; they must then not be read. The marker is set only
+   * once all are gone, so a failed attempt is repeated on the next start.
    */
-  async function clearLeftOverToken(marker: InstallMarker): Promise<boolean> {
+  async function clearLeftOvers(marker: InstallMarker): Promise<ReadonlySet<StorageKey>> {
+    const kept = new Set<StorageKey>();
     try {
-      if (await marker.isSet()) return true;
+      if (await marker.isSet()) return kept;
     } catch {
       // Unreadable counts as a first start: at worst the user logs in again.
       log('storage.markerUnreadable');
     }
-    try {
-      await serial('loginToken', () => backendFor('loginToken').remove('loginToken'));
-    } catch {
-      log('storage.leftOverTokenKept');
-      return false;
+    // The token would log someone in unasked; the saved addresses should have gone with the app.
+    for (const key of SECURE_KEYS) {
+      try {
+        await serial(key, () => backendFor(key).remove(key));
+      } catch {
+        log('storage.leftOverKept', { key });
+        kept.add(key);
+      }
     }
+    if (kept.size > 0) return kept;
     try {
       await marker.set();
     } catch {
       log('storage.markerNotSet');
     }
-    return true;
+    return kept;
   }
 
   return {
     async load() {
-      const tokenReadable = options.installMarker ? await clearLeftOverToken(options.installMarker) : true;
+      const unreadable = options.installMarker ? await clearLeftOvers(options.installMarker) : new Set<StorageKey>();
       await Promise.all(
         STORAGE_KEYS.map(async (key) => {
-          if (key === 'loginToken' && !tokenReadable) {
+          if (unreadable.has(key)) {
             memory.delete(key);
             return;
           }
@@ -235,8 +246,8 @@ function current(): KeyStore {
 }
 
 /**
- * Read the three keys into memory; call once before the first page opens. On
- * the first start of an installation a left-over login token is deleted first.
+ * Read the keys into memory; call once before the first page opens. On
+ * the first start of an installation what an earlier one left in the secure store is deleted first.
  */
 export function loadStorage(): Promise<void> {
   store = null;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { decideSystemBack, handleSystemBack, type BackDecision } from '@/shell/backButton';
+import { setLockCovered } from '@/shell/appLockStart';
 import { onBackPress } from '@/shell/page';
 import { mountStack, p, probePage, HookLog } from './helpers';
 
@@ -57,6 +58,22 @@ describe('system back on a page stack', () => {
     await stack.idle();
     expect(names()).toEqual(['a']);
     expect(exit).not.toHaveBeenCalled();
+  });
+
+  it("under the app lock's cover leaves the app and never touches the pages below", async () => {
+    refuse = true;
+    const { stack, names } = await onTop(p('result'));
+    const exit = vi.fn();
+    setLockCovered(true);
+    try {
+      expect(handleSystemBack(stack, { exit })).toBe('exit');
+    } finally {
+      setLockCovered(false);
+    }
+    await stack.idle();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['a', 'result']);
+    expect(handleSystemBack(stack, { exit })).toBe('handled');
   });
 
   it('a tab page leaves the app', async () => {

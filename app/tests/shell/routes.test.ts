@@ -5,14 +5,14 @@ import { ROUTES, entryRoute, findRoute } from '@/shell/routes';
 import { TABS } from '@/shell/tabs';
 
 describe('route table', () => {
-  it('has 63 distinct routes, the entry page first', () => {
-    expect(ROUTES).toHaveLength(63);
-    expect(new Set(ROUTES.map((r) => r.route)).size).toBe(63);
+  it('has 64 distinct routes, the entry page first', () => {
+    expect(ROUTES).toHaveLength(64);
+    expect(new Set(ROUTES.map((r) => r.route)).size).toBe(64);
     expect(ROUTES[0]?.route).toBe('pages/firstEnter/firstEnter');
     expect(entryRoute()).toBe(ROUTES[0]);
     expect(ROUTES.filter((r) => r.entry)).toHaveLength(1);
     expect(ROUTES[2]?.route).toBe('pages/debugConsole/debugConsole');
-    expect(ROUTES[62]?.route).toBe('pages/login/login');
+    expect(ROUTES[63]?.route).toBe('pages/login/login');
   });
 
   it('its four tab rows are the tab bar, in order, and are roots with the entry page', () => {

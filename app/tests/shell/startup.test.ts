@@ -110,7 +110,8 @@ describe('start-up', { timeout: 30_000 }, () => {
 
     const firstRequest = phone.events.findIndex((e) => e.startsWith('request '));
     const reads = phone.events.flatMap((e, i) => (e.startsWith('storage.get ') ? [i] : []));
-    expect(reads).toHaveLength(3);
+    // Every storage key, each read once.
+    expect(reads).toHaveLength(6);
     expect(Math.max(...reads)).toBeLessThan(firstRequest);
     // The entry page's first call already carries the start-up token both ways.
     expect(phone.requests[0]?.headers).toMatchObject({ token: 'stored-tok', Authorization: 'stored-tok' });

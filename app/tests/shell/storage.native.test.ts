@@ -83,7 +83,8 @@ describe('storage on a phone', () => {
     await loadStorage();
     expect(readKey('loginToken')).toBe('');
     expect(secure.has('loginToken')).toBe(false);
-    expect(secureCalls).toEqual(['remove loginToken', 'get loginToken']);
+    // The saved addresses, personal data in the secure store too, go the same way.
+    expect(secureCalls).toEqual(['remove loginToken', 'remove addressBook', 'get loginToken', 'get addressBook']);
     expect(prefs.get(INSTALL_MARKER_KEY)).toBe('1');
 
     // A login in this installation survives the next start.
@@ -95,7 +96,7 @@ describe('storage on a phone', () => {
   it('the marker is no storage key: the app cannot read or write it as one', async () => {
     prefs.set(INSTALL_MARKER_KEY, '1');
     await loadStorage();
-    expect(STORAGE_KEYS).toEqual(['loginToken', 'cardList', 'iosFirstCamera']);
+    expect(STORAGE_KEYS).toEqual(['loginToken', 'cardList', 'iosFirstCamera', 'appLock', 'hideAmounts', 'addressBook']);
     const asKey = INSTALL_MARKER_KEY as (typeof STORAGE_KEYS)[number];
     expect(readKey(asKey)).toBe('');
     expect(await writeKey(asKey, 'x')).toBe(false);

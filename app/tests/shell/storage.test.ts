@@ -24,7 +24,14 @@ describe('key store', () => {
     await store.load();
     backend.data.clear();
     expect([store.read('loginToken'), store.read('cardList'), store.read('iosFirstCamera')]).toEqual(['tok', '[{"id":1}]', '']);
-    expect(backend.calls.sort()).toEqual(['get cardList', 'get iosFirstCamera', 'get loginToken']);
+    expect(backend.calls.sort()).toEqual([
+      'get addressBook',
+      'get appLock',
+      'get cardList',
+      'get hideAmounts',
+      'get iosFirstCamera',
+      'get loginToken',
+    ]);
   });
 
   it('a key that cannot be read counts as absent and the others still load', async () => {
@@ -184,6 +191,25 @@ describe('first start after an installation', () => {
     expect(marker.value).toBe(expected.marked);
   });
 
+  it('a left-over address book that will not go is not read, and the clean-up is tried again', async () => {
+    const calls: string[] = [];
+    const secure = new MemoryBackend({ loginToken: 'old', addressBook: '{"v":1,"accounts":{}}' });
+    const stubborn: StorageBackend = {
+      get: (k) => secure.get(k),
+      set: (k, v) => secure.set(k, v),
+      remove: async (k) => {
+        if (k === 'addressBook') throw new Error('refused');
+        await secure.remove(k);
+      },
+    };
+    const marker = memoryMarker(calls);
+    const store = createKeyStore(() => stubborn, { installMarker: marker });
+    await store.load();
+    expect([store.read('loginToken'), store.read('addressBook')]).toEqual(['', '']);
+    expect(secure.data.has('loginToken')).toBe(false);
+    expect(marker.value).toBe(false);
+  });
+
   it('a failed clean-up is tried again on the next start', async () => {
     const calls: string[] = [];
     const secure = new MemoryBackend({ loginToken: 'old' });
@@ -213,6 +239,11 @@ describe('first start after an installation', () => {
 });
 
 describe('backend choice', () => {
+  it('the saved addresses: in the secure store on a phone, in localStorage in a browser', () => {
+    expect(platformBackends(true)('addressBook')).toBe(secureBackend);
+    expect(platformBackends(false)('addressBook')).toBe(localStorageBackend);
+  });
+
   it('native: the login token in the secure store, the rest in Preferences', () => {
     const choose = platformBackends(true);
     expect([choose('loginToken'), choose('cardList'), choose('iosFirstCamera')]).toEqual([

@@ -320,6 +320,11 @@ describe('the release gate', () => {
       'android: android/app/src/main/AndroidManifest.xml: the CAMERA permission is missing (document photos, QR codes)',
     ],
     [
+      'no biometric permission beside the biometric plugin',
+      (f) => f.edit(MANIFEST, '<uses-permission android:name="android.permission.USE_BIOMETRIC" />', ''),
+      'android: android/app/src/main/AndroidManifest.xml: the USE_BIOMETRIC permission is missing (@aparajita/capacitor-biometric-auth)',
+    ],
+    [
       'a broad storage permission',
       (f) => f.edit(MANIFEST, '</manifest>', '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" />\n</manifest>'),
       'android: android/app/src/main/AndroidManifest.xml: READ_EXTERNAL_STORAGE: no broad storage permission (pictures come through the system photo picker)',
@@ -406,6 +411,26 @@ describe('the release gate', () => {
       'a photo library text in English',
       (f) => f.edit(INFO, '选择照片需要访问相册', 'Pick a photo'),
       'ios: ios/App/App/Info.plist: NSPhotoLibraryUsageDescription needs its text in Chinese ("Pick a photo")',
+    ],
+    [
+      'no Face ID text beside the biometric plugin',
+      (f) => f.edit(INFO, /<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'ios: ios/App/App/Info.plist: NSFaceIDUsageDescription needs its text in Chinese (none): @aparajita/capacitor-biometric-auth asks for Face ID',
+    ],
+    [
+      'a Face ID text in English',
+      (f) => f.edit(INFO, '使用面容 ID 解锁', 'Unlock with Face ID'),
+      'ios: ios/App/App/Info.plist: NSFaceIDUsageDescription needs its text in Chinese ("Unlock with Face ID"): @aparajita/capacitor-biometric-auth asks for Face ID',
+    ],
+    [
+      'the Face ID text only in a comment',
+      (f) =>
+        f.edit(
+          INFO,
+          /<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+          '<!-- <key>NSFaceIDUsageDescription</key><string>使用面容 ID 解锁</string> -->',
+        ),
+      'ios: ios/App/App/Info.plist: NSFaceIDUsageDescription needs its text in Chinese (none): @aparajita/capacitor-biometric-auth asks for Face ID',
     ],
     [
       'no privacy manifest',
@@ -692,6 +717,15 @@ describe('the release gate', () => {
     expect(gate(dir)).toEqual([
       'privacy: package.json: @capacitor/privacy-screen is not a dependency: nothing hides the app in the app switcher',
     ]);
+  });
+
+  it('asks the Face ID text and the biometric permission only of an app with the biometric plugin', () => {
+    const dir = fixture((f) => {
+      f.json('app/package.json', (p) => delete (p.dependencies as Record<string, string>)['@aparajita/capacitor-biometric-auth']);
+      f.edit(INFO, /<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '');
+      f.edit(MANIFEST, '<uses-permission android:name="android.permission.USE_BIOMETRIC" />', '');
+    });
+    expect(gate(dir)).toEqual([]);
   });
 
   it('asks the privacy manifest only for the APIs of the plugins the app has', () => {

@@ -214,7 +214,7 @@ describe('loading again', () => {
 });
 
 describe('a first page from elsewhere', () => {
-  const seeded = (n: number) => Array.from({ length: n }, (_, i) => ({ recordType: `seed-${i}`, createTime: '', amount: 1 }));
+  const seeded = (n: number) => Array.from({ length: n }, (_, i) => ({ recordType: `seed-${i}`, createTime: '', amount: 1, currency: '' }));
 
   it('pages on from a first page the opener loaded, and starts over with the next one', async () => {
     const held = hold();

@@ -3,6 +3,10 @@ import { PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { formFields, json, type FakeTransport } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { spokenText } from '../../../tests/support/spoken';
+import { loadStorage, useStorageBackends } from '@/shell/storage';
+import { rereadHiddenAmounts } from '@/components/hidden-amounts/hiddenAmounts';
+import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import CardHolder from './cardHolder.vue';
 
 const TYPES = '/appapi/vcc/cardTypeList';
@@ -57,6 +61,14 @@ describe('card wallet tab', () => {
     ];
     s = await mountScreen(CardHolder, { answers: answers(cards) });
     expect(s.wrapper.findAll('.owned-card__amount').map((a) => a.text())).toEqual(['--', '--', '0.5']);
+  });
+
+  it('a card in use is a button read as its balance with its currency, its number by its last digits and its name', async () => {
+    s = await mountScreen(CardHolder, { answers: answers([inUse, { ...inUse, id: 1002, balance: '', cardCurrency: '' }]) });
+    expect(s.wrapper.findAll('.card-holder__card').map((b) => spokenText(b))).toEqual([
+      '余额 12.30 USD 尾号1234 VISA 虚拟卡',
+      '余额 未知 尾号1234 VISA 虚拟卡',
+    ]);
   });
 
   it('draws cards in use and under review and opens the right screen for each', async () => {
@@ -316,5 +328,50 @@ describe('card wallet tab: a load that fails, and asking again', () => {
     expect(s.wrapper.findAll('.card-holder__card')).toHaveLength(2);
     expect(pull.props('modelValue')).toBe(false);
     expect(s.fake.sentTo(TYPES)).toHaveLength(1);
+  });
+});
+
+describe('card wallet tab: hidden amounts', () => {
+  beforeEach(async () => {
+    useStorageBackends(() => new MemoryBackend());
+    await loadStorage();
+    rereadHiddenAmounts();
+  });
+  afterEach(() => {
+    useStorageBackends(null);
+    rereadHiddenAmounts();
+  });
+  const toggle = () => s!.wrapper.get('.card-holder__heading button.hide-amounts');
+  const faces = () =>
+    s!.wrapper
+      .findAll('.card-holder__card')
+      .map((c) =>
+        c.find('.owned-card').exists() ? [c.get('.owned-card__amount').text(), c.get('.owned-card__number').text()] : [c.text()],
+      );
+
+  it('hides every balance as "****", keeps the card numbers and the card under review, and shows them again', async () => {
+    const union = { ...inUse, id: 1002, cardNo: '6292 **** **** 5678', balance: 88, cardLabel: 'UnionPay' };
+    s = await mountScreen(CardHolder, { answers: answers([inUse, reviewed, union]) });
+    const before = faces();
+    expect(before).toEqual([['12.30', inUse.cardNo], [expect.stringContaining('审核中')], ['88', union.cardNo]]);
+    expect([toggle().text(), toggle().attributes('aria-pressed')]).toEqual(['隐藏金额', 'false']);
+
+    await toggle().trigger('click');
+    expect(faces()).toEqual([['****', inUse.cardNo], before[1], ['****', union.cardNo]]);
+    expect([toggle().text(), toggle().attributes('aria-pressed')]).toEqual(['显示金额', 'true']);
+    // A tap on a hidden card still opens it with its real balance.
+    await s.wrapper.get('.card-holder__card').trigger('click');
+    expect(s.nav[0]?.params.balance).toBe('12.30');
+
+    await toggle().trigger('click');
+    expect(faces()).toEqual(before);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no cards', []],
+    ['only a card under review', [reviewed]],
+  ])('offers no eye with %s: nothing to hide', async (_name, cards) => {
+    s = await mountScreen(CardHolder, { answers: answers(cards) });
+    expect(s.wrapper.find('.hide-amounts').exists()).toBe(false);
   });
 });

@@ -5,6 +5,8 @@ import type { CardOrder } from '@/service';
 export interface DetailRow {
   label: string;
   value: string;
+  /** The row gets a copy button: the courier's tracking number, once there is one. */
+  copy?: true;
 }
 
 export function orderRows(order: CardOrder, virtual: string): DetailRow[] {
@@ -19,6 +21,6 @@ export function orderRows(order: CardOrder, virtual: string): DetailRow[] {
     { label: '下单时间', value: order.createTime },
     { label: '订单状态', value: order.remark },
     ...delivery('快递名称', order.exName),
-    ...delivery('订单号', order.exOrder),
+    ...delivery('订单号', order.exOrder).map((row) => (row.value === '' ? row : { ...row, copy: true as const })),
   ];
 }

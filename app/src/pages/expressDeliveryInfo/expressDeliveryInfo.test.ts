@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { installFakeClipboard } from '../../../tests/support/clipboard';
 import ExpressDeliveryInfo from './expressDeliveryInfo.vue';
 import { cardOrderFromJson } from '@/lib/cardParams';
 import { decodeWith } from '@/service/decode';
@@ -92,5 +93,56 @@ describe('order detail screen', () => {
       ],
     });
     expect(screen.wrapper.text()).toBe('');
+  });
+});
+
+describe('order detail: copying the tracking number', () => {
+  const clipboard = installFakeClipboard();
+  let screen: Screen;
+  afterEach(() => {
+    screen.destroy();
+    clipboard.reset();
+  });
+
+  async function open(order: Record<string, unknown>, virtual = '0') {
+    screen = await mountScreen(ExpressDeliveryInfo, {
+      params: [
+        ['list', JSON.stringify(order)],
+        ['virtual', virtual],
+      ],
+    });
+  }
+  const copyButtons = () => screen.wrapper.findAll('button');
+
+  it('"复制订单号" copies the tracking number exactly and says "已复制"; the row still reads the number alone', async () => {
+    await open({ ...SHIPPED, exOrder: ' SF 0042-A ' });
+    expect(copyButtons().map((b) => b.attributes('aria-label'))).toEqual(['复制订单号']);
+    const row = screen.wrapper.findAll('.order-detail__row').at(-1)!;
+    expect(row.get('dd').text()).toBe('SF 0042-A');
+    expect(row.get('dd').element.textContent).toBe(' SF 0042-A ');
+    await row.get('button').trigger('click');
+    await screen.settle();
+    expect(clipboard.copied).toEqual([' SF 0042-A ']);
+    expect(screen.pageToasts()).toEqual(['已复制']);
+  });
+
+  it('a clipboard that refuses says "复制失败"', async () => {
+    await open(SHIPPED);
+    clipboard.refuse = true;
+    await screen.wrapper.get('button').trigger('click');
+    await screen.settle();
+    expect(clipboard.copied).toEqual([]);
+    expect(screen.pageToasts()).toEqual(['复制失败']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a waiting order', { state: '0' }, '0'],
+    ['a shipped virtual order', { state: 1 }, '1'],
+    ['a shipped order without a tracking number', { exOrder: '' }, '0'],
+    ['a shipped order whose tracking number is null', { exOrder: null }, '0'],
+  ])('%s has no copy button', async (_name, change, virtual) => {
+    await open({ ...SHIPPED, ...change }, virtual);
+    expect(screen.wrapper.find('.order-detail__row').exists()).toBe(true);
+    expect(copyButtons()).toEqual([]);
   });
 });

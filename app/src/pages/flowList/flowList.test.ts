@@ -3,6 +3,7 @@ import { List, PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { formFields, json, type FakeAnswer } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { spokenText } from '../../../tests/support/spoken';
 import FlowList from './flowList.vue';
 
 const RECORDS = '/appapi/vcc/queryCardRecord';
@@ -110,6 +111,12 @@ describe('statement', () => {
   it('draws an amount that is no amount as "--" with its currency', async () => {
     await open(json({ code: 0, data: [{ ...PURCHASE, tradeAmount: 'NaN' }, { ...TOP_UP, tradeAmount: '1e400' }, TOP_UP] }));
     expect(rows().map((r) => r[3])).toEqual(['-- USD', '-- USD', '+100 USD']);
+    // Read as unknown, not as dashes before a currency.
+    expect(screen.wrapper.findAll('.record-row').map((r) => spokenText(r))).toEqual([
+      '消费 2024-05-02 11:00:00 未知',
+      '充值 2024-05-01 10:00:00 未知',
+      '充值 2024-05-01 10:00:00 +100 USD',
+    ]);
   });
 
   it('opens a record with its details, kind, amount and currency', async () => {

@@ -196,9 +196,10 @@ describe('profile tab: entries and version check', () => {
 
   it('opens each entry once', async () => {
     s = await openTab(json({ code: 0, certLevel: 1 }));
-    for (const title of ['我的账户', '安全设置', 'FAQ', '邀请好友', '注销账号']) await cell(s, title).trigger('click');
+    for (const title of ['我的账户', '常用地址', '安全设置', 'FAQ', '邀请好友', '注销账号']) await cell(s, title).trigger('click');
     expect(s.nav.map((n) => [n.op, n.path])).toEqual([
       ['push', '/pages/wallet/wallet'],
+      ['push', '/pages/savedAddresses/savedAddresses'],
       ['push', '/pages/securitySet/securitySet'],
       ['push', '/pages/FAQ/FAQ'],
       ['push', '/pages/invite/invite'],

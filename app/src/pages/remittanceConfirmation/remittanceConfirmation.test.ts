@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { drawnText, spokenText } from '../../../tests/support/spoken';
 import RemittanceConfirmation from './remittanceConfirmation.vue';
 
 const CHECK = '/appapi/user/checkPayPassword';
@@ -38,7 +39,12 @@ const w = () => screen.wrapper;
 const rows = () =>
   w()
     .findAll('.remit-confirm__row')
-    .map((r) => [r.find('dt').text(), r.find('dd').text()]);
+    .map((r) => [r.find('dt').text(), drawnText(r.find('dd'))]);
+// What a screen reader gets of each row.
+const readRows = () =>
+  w()
+    .findAll('.remit-confirm__row')
+    .map((r) => spokenText(r));
 const passwordField = () => w().find('input[aria-label="交易密码"]');
 const popupShown = () => passwordField().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';
 
@@ -78,6 +84,21 @@ describe('remittance confirmation: the summary', () => {
     expect(rows().slice(7)).toEqual([
       ['预计到账', payout],
       ['手续费', fee],
+    ]);
+  });
+
+  it('reads the amounts with their unit and the masked card by its last digits', async () => {
+    await open();
+    expect(readRows()).toEqual([
+      '收款人 王小明',
+      '收款人手机 +8613800138000',
+      '身份证号 110101199001011234',
+      '收款方式 中国（银联）',
+      '银行卡号 尾号3445',
+      '银行 工商银行',
+      '汇款金额 100 USDT',
+      '预计到账 702.9 CNY',
+      '手续费 1.00 USDT',
     ]);
   });
 

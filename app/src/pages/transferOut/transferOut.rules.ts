@@ -98,6 +98,19 @@ export function withdrawalForm(transferUrl: string, num: string): WithdrawalForm
 }
 
 /**
+ * The address checks of "转出": the first failing message, or undefined. A
+ * saved address goes through them again before it fills the field, since the
+ * phone's store proves nothing about what it holds.
+ */
+export function addressRule(transferUrl: string): string | undefined {
+  const address = tronAddressText(transferUrl);
+  if (address === '') return '请输入转出地址';
+  // The check sum too: one mistyped character or a doctored QR code would send the money nowhere.
+  if (!isTronAddress(address)) return '请输入正确的TRC20地址（T开头，共34位）';
+  return undefined;
+}
+
+/**
  * The checks of "转出", in order; the first failing message, or undefined.
  * `balance` is the withdrawable amount as this showing's reply gave it,
  * undefined while none has: an amount above that figure is "余额不足". The
@@ -105,10 +118,8 @@ export function withdrawalForm(transferUrl: string, num: string): WithdrawalForm
  * (an earlier showing's, or none at all).
  */
 export function withdrawalRule(form: WithdrawalForm, terms: FeeTerms, balance?: string): string | undefined {
-  const address = tronAddressText(form.transferUrl);
-  if (address === '') return '请输入转出地址';
-  // The check sum too: one mistyped character or a doctored QR code would send the money nowhere.
-  if (!isTronAddress(address)) return '请输入正确的TRC20地址（T开头，共34位）';
+  const refused = addressRule(form.transferUrl);
+  if (refused !== undefined) return refused;
   if (form.num === '') return '请输转出数量';
   const amount = typedAmount(form.num);
   if (amount === undefined) return '请输入正确的转出数量';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { drawnText, spokenText } from '../../../tests/support/spoken';
 import type { ScanOutcome } from '@/components/code-scanner/scanCode';
 import TransferOut from './transferOut.vue';
 
@@ -38,12 +39,16 @@ async function open(
 const w = () => screen.wrapper;
 const address = () => w().find('#transfer-out-address');
 const amount = () => w().find('#transfer-out-amount');
-const term = (label: string) =>
+const termValue = (label: string) =>
   w()
     .findAll('.transfer-out__terms div')
     .find((d) => d.find('dt').text() === label)
-    ?.find('dd')
-    .text();
+    ?.find('dd');
+// As drawn; what a screen reader gets of it is spokenText(termValue(label)).
+const term = (label: string) => {
+  const dd = termValue(label);
+  return dd && drawnText(dd);
+};
 const pwdField = () => w().find('input[aria-label="交易密码"]');
 const popupShown = () => pwdField().exists() && (w().find('.pay-pwd').element as HTMLElement).style.display !== 'none';
 const unknownShown = () => {
@@ -179,6 +184,13 @@ describe('withdrawal: a load that fails, and the balance of this showing', () =>
   it('a reply that names no balance shows it as unknown, not as 0', async () => {
     await open(undefined, json({ code: 0, min: 2, ratio: 1 }));
     expect(term('可转数量')).toBe('-- USDT');
+    // Read as unknown, not as dashes before a unit.
+    expect(spokenText(termValue('可转数量')!)).toBe('未知');
+  });
+
+  it('reads the withdrawable amount with its unit', async () => {
+    await open();
+    expect(spokenText(termValue('可转数量')!)).toBe('1300 USDT');
   });
 
   it('an earlier showing\'s balance does not say "余额不足"; the retried reply of this showing does', async () => {

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
+import { loadStorage, useStorageBackends } from '@/shell/storage';
+import { rereadHiddenAmounts } from '@/components/hidden-amounts/hiddenAmounts';
+import { MemoryBackend } from '../../../tests/shell/memoryBackend';
 import { json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { drawnText, spokenText } from '../../../tests/support/spoken';
 import Wallet from './wallet.vue';
 
 const ASSETS = '/appapi/va/allAssets';
@@ -274,5 +278,84 @@ describe('wallet: entries', () => {
     const button = screen.wrapper.findAll('.wallet-entries__item').find((b) => b.text() === label);
     await button?.trigger('click');
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path, pairs: [] })]);
+  });
+});
+
+describe('wallet: hidden amounts', () => {
+  let backend: MemoryBackend;
+  async function startWith(stored: Record<string, string>) {
+    backend = new MemoryBackend(stored);
+    useStorageBackends(() => backend);
+    await loadStorage();
+    rereadHiddenAmounts();
+  }
+  beforeEach(() => startWith({}));
+  afterEach(() => {
+    useStorageBackends(null);
+    rereadHiddenAmounts();
+  });
+  const toggle = () => screen.wrapper.get('.wallet-assets__heading button');
+
+  it('"隐藏金额" beside "我的资产" turns every balance into "****", and "显示金额" brings them back', async () => {
+    await open(LIST);
+    expect(screen.wrapper.get('.wallet-assets__heading').text()).toBe('我的资产隐藏金额');
+    expect(toggle().attributes('aria-pressed')).toBe('false');
+    await toggle().trigger('click');
+    expect(rows()).toEqual([
+      ['余额', '****'],
+      ['USD', '****'],
+      ['EUR', '****'],
+      ['HKD', '****'],
+    ]);
+    expect([toggle().text(), toggle().attributes('aria-pressed')]).toEqual(['显示金额', 'true']);
+    await toggle().trigger('click');
+    expect(amounts()).toEqual(['1300.00', '0', '0', '0']);
+    expect([toggle().text(), toggle().attributes('aria-pressed')]).toEqual(['隐藏金额', 'false']);
+  });
+
+  it('a start with the choice stored draws "****" from the first paint, before and after the reply', async () => {
+    await startWith({ hideAmounts: '1' });
+    let answer: (r: TransportResponse) => void = () => undefined;
+    await open(() => new Promise<TransportResponse>((resolve) => (answer = resolve)));
+    expect(amounts()).toEqual(['****', '****', '****', '****']);
+    answer(LIST);
+    await screen.settle();
+    expect(amounts()).toEqual(['****', '****', '****', '****']);
+    expect(toggle().text()).toBe('显示金额');
+    // The figures are there all along: showing them asks for nothing.
+    await toggle().trigger('click');
+    expect(amounts()).toEqual(['1300.00', '0', '0', '0']);
+    expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+  });
+});
+
+describe('wallet: what a screen reader reads', () => {
+  const readings = () => screen.wrapper.findAll('.asset-row').map((row) => spokenText(row));
+  const drawn = () => screen.wrapper.findAll('.asset-row').map((row) => drawnText(row));
+  afterEach(() => {
+    useStorageBackends(null);
+    rereadHiddenAmounts();
+  });
+
+  it('each row is one reading; the USDT row, labelled "余额", says its unit; the drawn rows stay as they were', async () => {
+    await open(
+      json({
+        code: 0,
+        data: [
+          { assetsTag: 'USDT', usable: 12.5 },
+          { assetsTag: 'USD', usable: '3' },
+        ],
+      }),
+    );
+    expect(readings()).toEqual(['余额 12.50 USDT', 'USD 3.00', 'EUR 未知', 'HKD 未知']);
+    expect(drawn()).toEqual(['余额12.50', 'USD3.00', 'EUR--', 'HKD--']);
+  });
+
+  it('hidden by the user, no row reads a figure or its stars', async () => {
+    useStorageBackends(() => new MemoryBackend({ hideAmounts: '1' }));
+    await loadStorage();
+    rereadHiddenAmounts();
+    await open(LIST);
+    expect(readings()).toEqual(['余额 金额已隐藏', 'USD 金额已隐藏', 'EUR 金额已隐藏', 'HKD 金额已隐藏']);
   });
 });
