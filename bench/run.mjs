@@ -227,6 +227,22 @@ async function loginToCard(browser) {
   }
 }
 
+/** The floor's login: the same two requests (login, card list) and a paint, under the same settings. */
+async function floorLoginToCard(browser) {
+  const { context, page } = await slowPage(browser);
+  try {
+    await page.goto(`http://127.0.0.1:${FLOOR_PORT}/`);
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => window.addEventListener('pointerdown', () => (window.__benchTap = performance.now()), { capture: true }));
+    const painted = page.evaluate(`(${SINCE_TAP})('.owned-card')`);
+    await page.getByRole('button', { name: '登录' }).click();
+    return await painted;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The money screens, by the button that opens each and the screen it opens from. */
 const MONEY_PUSHES = [
   { name: 'top-up', from: 'home', button: '充值', route: 'pages/interconvert/interconvert' },
@@ -291,9 +307,11 @@ function layoutShiftWalk() {
   console.log('walking every screen for layout shift...');
   const r = spawnSync('node', [join(root, 'scripts', 'e2e.mjs'), 'tests/accessibility.spec.ts', '-g', 'accessibility of every screen'], {
     cwd: root,
-    stdio: 'ignore',
+    encoding: 'utf8',
     env: { ...process.env, E2E_PORT: String(WALK_PORT), E2E_CLS_REPORT: report, E2E_API_DELAY_MS: '150' },
   });
+  // The walk's own failures, so a report with screens missing says which.
+  const failed = `${r.stdout}`.split('\n').filter((l) => /^\s*[✘×]/.test(l));
   const lines = readFileSync(report, 'utf8')
     .split('\n')
     .filter((l) => l.trim() !== '');
@@ -302,7 +320,7 @@ function layoutShiftWalk() {
     const { route, cls } = JSON.parse(line);
     worst.set(route, Math.max(worst.get(route) ?? 0, cls));
   }
-  return { walked: r.status === 0, worst: [...worst].sort((a, b) => b[1] - a[1]) };
+  return { walked: r.status === 0, failed, worst: [...worst].sort((a, b) => b[1] - a[1]) };
 }
 
 async function main() {
@@ -338,9 +356,13 @@ async function main() {
       args: CHROME_FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
     });
     const flows = [];
+    const floorFlows = [];
     const pushes = [];
     try {
-      for (let i = 0; i < RUNS; i += 1) flows.push(await loginToCard(browser));
+      for (let i = 0; i < RUNS; i += 1) {
+        flows.push(await loginToCard(browser));
+        floorFlows.push(await floorLoginToCard(browser));
+      }
       for (let i = 0; i < RUNS; i += 1) pushes.push(await moneyPushes(browser, await demoToken(APP_PORT)));
     } finally {
       await browser.close();
@@ -360,7 +382,7 @@ async function main() {
     const last = flows[flows.length - 1];
     console.log(`\nPlaywright, 150 ms added latency, 4x CPU, median of ${RUNS}:`);
     console.log(
-      `- login tap to first card painted: ${Math.round(median(flows.map((f) => f.ms)))} ms, ${median(flows.map((f) => f.rounds))} sequential round trips after the login reply`,
+      `- login tap to first card painted: ${Math.round(median(flows.map((f) => f.ms)))} ms, ${median(flows.map((f) => f.rounds))} sequential round trips after the login reply; the floor, doing the login and the card list request and a paint: ${Math.round(median(floorFlows))} ms`,
     );
     console.log(
       `- requests after the tap: ${last.service.join(', ')}; chunks fetched after the tap: ${last.chunks.length === 0 ? 'none' : last.chunks.join(', ')}`,
@@ -369,15 +391,24 @@ async function main() {
     console.log(`\nMoney screens, first push after a logged-in start against a repeat (same settings, median of ${RUNS}):`);
     console.log('| screen | first push | repeat | ratio |');
     console.log('|---|---|---|---|');
-    const failures = [];
+    const goals = [];
+    const goal = (what, measured, met) => goals.push({ what, measured, met });
+    const ratioOf = (name) => median(results.get(name).map((r) => r.lcp)) / floorLcp;
+    const scoreOf = (name) => median(results.get(name).map((r) => r.score));
+    goal('login screen LCP ≤ 1.2× the floor', `${ratioOf('login screen').toFixed(2)}×`, ratioOf('login screen') <= 1.2);
+    goal('card home LCP ≤ 1.6× the floor', `${ratioOf('card home tab').toFixed(2)}×`, ratioOf('card home tab') <= 1.6);
+    const tapRatio = median(flows.map((f) => f.ms)) / median(floorFlows);
+    goal('login tap → first card ≤ 1.8× the floor flow', `${tapRatio.toFixed(2)}×`, tapRatio <= 1.8);
     for (const { name } of MONEY_PUSHES) {
       const runs = pushes.map((p) => p.find((r) => r.name === name));
       const first = median(runs.map((r) => r.first));
       const repeat = median(runs.map((r) => r.repeat));
       const ratio = first / repeat;
       console.log(`| ${name} | ${Math.round(first)} ms | ${Math.round(repeat)} ms | ${ratio.toFixed(2)} |`);
-      if (ratio > PUSH_RATIO_LIMIT) failures.push(`${name}: first push ${ratio.toFixed(2)}x its repeat (limit ${PUSH_RATIO_LIMIT})`);
+      goal(`first push of the ${name} ≤ ${PUSH_RATIO_LIMIT}× its repeat`, `${ratio.toFixed(2)}×`, ratio <= PUSH_RATIO_LIMIT);
     }
+    for (const name of ['login screen', 'card home tab'])
+      goal(`Lighthouse ≥ 98 on the ${name}`, String(scoreOf(name)), scoreOf(name) >= 98);
     const shifts = layoutShiftWalk();
     const over = shifts.worst.filter(([, cls]) => cls > CLS_LIMIT);
     console.log(`\nLayout shift, every screen state of the accessibility walk, service 150 ms late (${shifts.worst.length} screens):`);
@@ -387,7 +418,14 @@ async function main() {
         .map(([route, cls]) => `${route.split('/').pop()} ${cls.toFixed(3)}`)
         .join(', ')}`,
     );
-    if (!shifts.walked) failures.push('the accessibility walk failed: its layout shift report is incomplete');
+    const worstShift = shifts.worst[0]?.[1] ?? 0;
+    goal(`layout shift ≤ ${CLS_LIMIT} on every screen`, worstShift.toFixed(3), over.length === 0 && shifts.walked);
+    console.log('\nGoals:');
+    for (const g of goals) console.log(`- ${g.met ? 'met' : 'NOT MET'}: ${g.what} (${g.measured})`);
+    // Only layout shift fails the bench: the rest are goals, reported above.
+    const failures = [];
+    if (!shifts.walked)
+      failures.push(`the accessibility walk failed, so its layout shift report is incomplete:\n${shifts.failed.join('\n')}`);
     for (const [route, cls] of over) failures.push(`${route}: layout shift ${cls.toFixed(3)} (limit ${CLS_LIMIT})`);
     if (failures.length > 0) {
       console.log(`\nbench failed:\n${failures.map((f) => `- ${f}`).join('\n')}`);

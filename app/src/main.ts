@@ -10,6 +10,7 @@ import { installBackButton } from '@/shell/backButton';
 import { hideSplashWhenDrawn } from '@/shell/splash';
 import { linkWebAppWhenIdle } from '@/shell/webApp';
 import { protectAppSwitcher } from '@/shell/privacy';
+import { appLockOn, openBehindLock } from '@/shell/appLockStart';
 import { exposeDebugConsole } from '@/shell/debug';
 import { showPlatformToast } from '@/shell/ui';
 import { openExternalLink } from '@/shell/links';
@@ -46,19 +47,21 @@ async function start(): Promise<void> {
   client.setTokenHeader(readKey('loginToken'));
   onAuthTokenChange((token) => client.setTokenHeader(token));
   installCatalogue(client);
-  // A stored login opens the card home: its loads leave now, beside its code.
-  if (readKey('loginToken') !== '') startCardHome();
+  // A stored login opens the card home: its loads leave now, beside its code (with the app
+  // lock on, only once the phone's owner has been recognised, when the tab asks itself).
+  if (readKey('loginToken') !== '' && !appLockOn()) startCardHome();
 
   // 3. Phones: dark status bar text on the page colour; the app switcher never shows a page.
   void setUpSystemBars();
   protectAppSwitcher();
 
   // 4. Draw the frame and open the entry page; the launch screen goes once the first page is drawn.
+  //    With the app lock on (phones) a stored login first asks for the face, finger or passcode,
+  //    behind a cover that the launch screen gives way to.
   app.mount('#app');
   void installBackButton(stack);
   exposeDebugConsole();
-  openEntryPage();
-  void hideSplashWhenDrawn(stack.idle());
+  void hideSplashWhenDrawn(openBehindLock(openEntryPage).then(() => stack.idle()));
   linkWebAppWhenIdle();
 }
 

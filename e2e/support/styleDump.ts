@@ -29,36 +29,43 @@ const PROPERTIES = [
   'filter',
 ] as const;
 
+// With E2E_STYLE_DUMP_TEXT set, the text's own sizes too: a change of units that must draw
+// the same text at the same size (the text scale at its default) shows up in these.
+const TEXT_PROPERTIES = ['font-size', 'line-height', 'letter-spacing'] as const;
+
 const states = new Map<string, number>();
 
 /** One line per visible element (and its drawn pseudo-elements), keyed by its path of tag names and sibling positions. */
 async function computedColours(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((properties) => {
-    const out: Record<string, string> = {};
-    const pathOf = (el: Element): string => {
-      const steps: string[] = [];
-      for (let node: Element | null = el; node && node !== document.documentElement; node = node.parentElement) {
-        const parent: Element | null = node.parentElement;
-        const index = parent ? Array.prototype.indexOf.call(parent.children, node) : 0;
-        steps.push(`${node.tagName.toLowerCase()}[${index}]`);
+  return page.evaluate(
+    (properties) => {
+      const out: Record<string, string> = {};
+      const pathOf = (el: Element): string => {
+        const steps: string[] = [];
+        for (let node: Element | null = el; node && node !== document.documentElement; node = node.parentElement) {
+          const parent: Element | null = node.parentElement;
+          const index = parent ? Array.prototype.indexOf.call(parent.children, node) : 0;
+          steps.push(`${node.tagName.toLowerCase()}[${index}]`);
+        }
+        return steps.reverse().join('>');
+      };
+      const read = (style: CSSStyleDeclaration): string => properties.map((p) => `${p}: ${style.getPropertyValue(p)}`).join('; ');
+      for (const el of document.body.querySelectorAll('*')) {
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        const path = pathOf(el);
+        out[path] = read(getComputedStyle(el));
+        for (const pseudo of ['::before', '::after'] as const) {
+          const style = getComputedStyle(el, pseudo);
+          if (style.getPropertyValue('content') !== 'none') out[`${path}${pseudo}`] = read(style);
+        }
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+          out[`${path}::placeholder`] = read(getComputedStyle(el, '::placeholder'));
+        }
       }
-      return steps.reverse().join('>');
-    };
-    const read = (style: CSSStyleDeclaration): string => properties.map((p) => `${p}: ${style.getPropertyValue(p)}`).join('; ');
-    for (const el of document.body.querySelectorAll('*')) {
-      if (!el.checkVisibility({ visibilityProperty: true })) continue;
-      const path = pathOf(el);
-      out[path] = read(getComputedStyle(el));
-      for (const pseudo of ['::before', '::after'] as const) {
-        const style = getComputedStyle(el, pseudo);
-        if (style.getPropertyValue('content') !== 'none') out[`${path}${pseudo}`] = read(style);
-      }
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
-        out[`${path}::placeholder`] = read(getComputedStyle(el, '::placeholder'));
-      }
-    }
-    return out;
-  }, PROPERTIES);
+      return out;
+    },
+    [...PROPERTIES, ...(process.env.E2E_STYLE_DUMP_TEXT ? TEXT_PROPERTIES : [])],
+  );
 }
 
 /**

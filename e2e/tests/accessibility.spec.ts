@@ -1,20 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startAsDemo } from '../support/cards';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO, startAsDemo } from '../support/cards';
 import { latestEmailCode, topPage } from '../support/service';
 import { backOfficeAccount, startWithStorage } from '../support/account';
 import { createFixtureAccount } from '../support/accountEntry';
 import { builtRoutes, declaredRoutes, pushRoute } from '../support/routes';
-import { CARD_OPERATION_WALK } from '../support/cardScreens';
-import { IDENTITY_WALK } from '../support/identity';
-import { E2E_TRON, PARTNER, openDemoWallet, openEntry } from '../support/wallet';
-import { PAYMENT_WALK } from '../support/paymentWalk';
+import { CARD_OPERATION_WALK, openApplyIntro } from '../support/cardScreens';
+import { IDENTITY_WALK, openStepOne, rowButton } from '../support/identity';
+import { E2E_TRON, PARTNER, openDemoWallet, openEntry, openWallet, walletAccount } from '../support/wallet';
+import { saveOfferedAddress, withdrawTo } from '../support/addressBook';
+import { PAYMENT_WALK, openPayeeOffer } from '../support/paymentWalk';
 import { dumpStyles } from '../support/styleDump';
 import { reportLayoutShift, watchLayoutShift } from '../support/layoutShift';
+import { faintPlaceholders, fieldsNamedByPlaceholderOnly } from '../support/fields';
 
 // Colours are only judged once fades and slides have finished.
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // A cancelled animation rejects its promise: it has ended all the same.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
 }
 
 function serious(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
@@ -32,6 +35,42 @@ async function seriousViolations(page: Page, route: string): Promise<string[]> {
   const axe = new AxeBuilder({ page }).include(`section[data-route="${route}"]`);
   if (await page.locator('.shell-tabbar').isVisible()) axe.include('.shell-tabbar');
   return serious((await axe.analyze()).violations);
+}
+
+// Rules of structure that axe rates below serious, judged on the whole document: no content
+// outside a landmark (the tab bar is a named nav, toasts a live region, pop-ups dialogs).
+const STRUCTURE_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'page-has-heading-one',
+  'empty-heading',
+];
+
+/**
+ * The screen on top is the one main landmark and has one h1, whatever its bar; the pages kept
+ * below it in the document expose neither.
+ */
+async function structureFaults(page: Page, route: string): Promise<string[]> {
+  const faults: string[] = [];
+  const headings = await page.getByRole('heading', { level: 1 }).allTextContents();
+  if (headings.length !== 1) faults.push(`${headings.length} h1: ${JSON.stringify(headings)}`);
+  const mains = await page.getByRole('main').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+  if (mains.length !== 1 || mains[0] !== route) faults.push(`main landmarks: ${JSON.stringify(mains)}`);
+  const inDocument = await page.locator('main, [role="main"]').count();
+  if (inDocument !== 1) faults.push(`${inDocument} main elements in the document`);
+  const axe = await new AxeBuilder({ page }).withRules(STRUCTURE_RULES).analyze();
+  faults.push(...axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`));
+  return faults;
+}
+
+/**
+ * Every field on screen has a name of its own that stays once something is typed (axe takes a
+ * placeholder for one), and its placeholder reads at 4.5:1 (axe does not judge placeholders).
+ */
+async function fieldFaults(page: Page): Promise<string[]> {
+  return [...(await fieldsNamedByPlaceholderOnly(page)), ...(await faintPlaceholders(page))];
 }
 
 async function onTop(page: Page, route: string): Promise<void> {
@@ -251,6 +290,20 @@ const WALK: Readonly<Record<string, Walk>> = {
       },
     ],
   },
+  // An account of its own that kept an address through a withdrawal, so the list has a row and its "删除".
+  'pages/savedAddresses/savedAddresses': {
+    reach: async (page, request) => {
+      const account = await walletAccount(request, '100');
+      await openWallet(page, account.token);
+      await openEntry(page, '转出', 'pages/transferOut/transferOut');
+      await withdrawTo(page, E2E_TRON);
+      await saveOfferedAddress(page, '交易所');
+      await topPage(page).getByRole('button', { name: '返回', exact: true }).click();
+      await onTop(page, 'pages/mine/mine');
+      await tap(page, '常用地址', 'pages/savedAddresses/savedAddresses');
+      await expect(topPage(page).getByRole('button', { name: '删除 交易所' })).toBeVisible();
+    },
+  },
   'pages/transferAccounts/transferAccounts': {
     reach: async (page, request) => {
       await openDemoWallet(page, request);
@@ -291,7 +344,7 @@ test.describe('accessibility of every screen', () => {
   const built = builtRoutes();
 
   test('the walk has an entry for every built screen and none for a route the table lacks', () => {
-    expect(declared).toHaveLength(63);
+    expect(declared).toHaveLength(64);
     expect(built).toContain('pages/login/login');
     expect(built.filter((route) => !(route in WALK))).toEqual([]);
     expect(Object.keys(WALK).filter((route) => !declared.includes(route))).toEqual([]);
@@ -309,11 +362,15 @@ test.describe('accessibility of every screen', () => {
       await walk.reach(page, request);
       expect(await seriousViolations(page, route)).toEqual([]);
       await reportLayoutShift(page, route, 0);
+      expect(await structureFaults(page, route)).toEqual([]);
+      expect(await fieldFaults(page)).toEqual([]);
       for (const [i, next] of (walk.more ?? []).entries()) {
         await next(page, request);
         await onTop(page, route);
         expect(await seriousViolations(page, route)).toEqual([]);
         await reportLayoutShift(page, route, i + 1);
+        expect(await structureFaults(page, route)).toEqual([]);
+        expect(await fieldFaults(page)).toEqual([]);
       }
     });
   }
@@ -333,4 +390,85 @@ test.describe('accessibility of pop-ups', () => {
     const popup = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(serious(popup.violations)).toEqual([]);
   });
+
+  // Each opened the way a user opens it; judged with the focus inside, where the pop-up put it.
+  const POPUPS: ReadonlyArray<{ name: string; open: Reach; dialog: (page: Page) => Locator }> = [
+    {
+      name: 'the logout question',
+      open: async (page, request) => {
+        await demoProfile(page, request);
+        await topPage(page).getByRole('button', { name: '退出登录' }).click();
+      },
+      dialog: (page) => page.getByRole('dialog', { name: '退出当前账号' }),
+    },
+    {
+      name: 'the validity-type sheet',
+      open: async (page, request) => {
+        await openStepOne(page, request);
+        await rowButton(topPage(page), '证件有效期类型').click();
+      },
+      dialog: (page) => page.getByRole('dialog', { name: '证件有效期类型' }),
+    },
+    {
+      name: 'the card-number box',
+      open: async (page, request) => {
+        await startAsDemo(page, request);
+        await tab(page, '卡包', 'pages/cardHolder/cardHolder');
+        await topPage(page).locator('[data-kind="visa"]').first().click();
+        await onTop(page, 'pages/cardInfo/cardInfo');
+        await topPage(page).getByRole('button', { name: '查看卡号' }).click();
+        await topPage(page).getByLabel('交易密码', { exact: true }).pressSequentially(DEMO.payPassword);
+        await topPage(page).getByRole('button', { name: '确认', exact: true }).click();
+      },
+      dialog: (page) => page.getByRole('dialog', { name: '卡号' }),
+    },
+    {
+      name: 'the modal question',
+      open: async (page, request) => {
+        await openApplyIntro(page, request);
+        await topPage(page).getByRole('button', { name: '立即申请银行卡' }).click();
+      },
+      // Its confirm text too: the questions' green, in its strong form.
+      dialog: (page) => page.getByRole('dialog', { name: '提示' }),
+    },
+    {
+      name: 'the address book of the withdrawal',
+      open: async (page, request) => {
+        await openDemoWallet(page, request);
+        await openEntry(page, '转出', 'pages/transferOut/transferOut');
+        await topPage(page).getByRole('button', { name: '地址簿', exact: true }).click();
+      },
+      dialog: (page) => page.getByRole('dialog', { name: '地址簿' }),
+    },
+    {
+      name: 'the offer to save a withdrawal address',
+      open: async (page, request) => {
+        const account = await walletAccount(request, '100');
+        await openWallet(page, account.token);
+        await openEntry(page, '转出', 'pages/transferOut/transferOut');
+        await withdrawTo(page, E2E_TRON);
+        // The pay password pop-up fades out as the offer comes up.
+        await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeHidden();
+      },
+      dialog: (page) => page.getByRole('dialog', { name: '保存地址' }),
+    },
+    {
+      name: 'the offer to save a payee after a remittance',
+      open: openPayeeOffer,
+      dialog: (page) => page.getByRole('dialog', { name: '保存收款人' }),
+    },
+  ];
+
+  for (const popup of POPUPS) {
+    test(popup.name, async ({ page, request }) => {
+      await popup.open(page, request);
+      const dialog = popup.dialog(page);
+      await expect(dialog).toBeVisible();
+      await settled(page);
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+      expect(serious(result.violations)).toEqual([]);
+      expect(await fieldFaults(page)).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { topPage } from '../support/service';
 import { loginAsDemo, startAsDemo, swipeStrip } from '../support/cards';
+import { expectStripGeometry } from '../support/stripGeometry';
 
 const HOME = 'pages/bankCardInfo/bankCardInfo';
 
@@ -10,38 +11,6 @@ function currentIndex(screen: Locator): Locator {
 
 function currentFace(screen: Locator): Locator {
   return screen.locator('.card-carousel__box--current .card-face');
-}
-
-/** Boxes of the strip in units of the 750-wide layout (1.5 px of rounding allowed). */
-async function expectStripGeometry(screen: Locator): Promise<void> {
-  const box = async (locator: Locator) => {
-    const b = await locator.boundingBox();
-    if (!b) throw new Error('not drawn');
-    return b;
-  };
-  const strip = await box(screen.locator('.card-carousel'));
-  const u = strip.width / 750;
-  const near = (px: number, units: number) => expect(Math.abs(px - units * u)).toBeLessThan(1.5);
-  near(strip.height, 410);
-  const current = await box(screen.locator('.card-carousel__box--current'));
-  near(current.width, 630);
-  near(current.height, 410);
-  near(current.x - strip.x, 60);
-  // The neighbours are the boxes drawn nearest on either side, wherever the loop keeps them in the page.
-  const all = await Promise.all((await screen.locator('.card-carousel__box').all()).map(box));
-  const left = all.filter((b) => b.x < current.x - 1).sort((a, b) => b.x - a.x);
-  const right = all.filter((b) => b.x > current.x + 1).sort((a, b) => a.x - b.x);
-  const previous = left[0];
-  const next = right[0];
-  if (!previous || !next) throw new Error('a neighbour is missing');
-  for (const neighbour of [previous, next]) {
-    near(neighbour.width, 630);
-    near(neighbour.height, 260);
-    near(neighbour.y + neighbour.height / 2 - strip.y, 205);
-  }
-  // 45 units of each neighbour show at the strip's edges.
-  near(previous.x + previous.width - strip.x, 45);
-  near(strip.x + strip.width - next.x, 45);
 }
 
 /** The app logo on the current face: its variant and the opacity it is drawn with. */

@@ -27,7 +27,7 @@ test.describe('card top-up', () => {
     const screen = topPage(page);
     await expect(screen.getByText('汇率： 1 余额 ≈ 0.9876 USD')).toBeVisible();
     // 1000 USDT less the card's 10 USDT fee.
-    await expect(screen.getByText('可用余额 990')).toBeVisible();
+    await expect(screen.getByText('可用余额 990', { exact: true })).toBeVisible();
     await screen.getByPlaceholder('请输入充值金额').fill('9.99');
     await screen.locator('.top-up__submit').click();
     await expect(page.getByText('充值金额必须大于10')).toBeVisible();
@@ -224,7 +224,7 @@ test.describe('card transfer', () => {
     // The details were opened with the old balance; the transfer form asks for it again.
     await topPage(page).getByRole('button', { name: '卡转账' }).click();
     await onTop(page, 'pages/transferCard/transferCard');
-    await expect(topPage(page).getByText('可转金额 78.76')).toBeVisible();
+    await expect(topPage(page).getByText('可转金额 78.76', { exact: true })).toBeVisible();
     await topPage(page).getByPlaceholder('转出金额').pressSequentially('-5');
     await expect(topPage(page).getByPlaceholder('转出金额')).toHaveValue('5');
     await topPage(page).getByRole('button', { name: '返回' }).click();

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { startWithStoredToken, topPage } from '../support/service';
-import { PAYEE, confirmRemittance, fillPayee, onTop, openQuickRemittance, remitAmount, verifiedAccount } from '../support/payments';
+import { drawnTexts } from '../support/spoken';
+import {
+  PAYEE,
+  confirmRemittance,
+  declinePayeeSave,
+  fillPayee,
+  onTop,
+  openQuickRemittance,
+  remitAmount,
+  verifiedAccount,
+} from '../support/payments';
 
 test.describe('quick remittance', () => {
   test('from the quote to the order, paid out in the back office and shown in the records', async ({ page, request }) => {
@@ -27,18 +37,22 @@ test.describe('quick remittance', () => {
     await fillPayee(page);
 
     const confirm = topPage(page);
-    await expect(confirm.locator('.remit-confirm__row')).toHaveText([
-      '收款人王小明',
-      '收款人手机+8613800138000',
-      '身份证号110101199001011234',
-      '收款方式中国（银联）',
-      '银行卡号6222****3445',
-      `银行${PAYEE.bank}`,
-      '汇款金额100',
-      '预计到账702.9 CNY',
-      '手续费1.00',
-    ]);
+    await expect
+      .poll(() => drawnTexts(confirm.locator('.remit-confirm__row')))
+      .toEqual([
+        '收款人王小明',
+        '收款人手机+8613800138000',
+        '身份证号110101199001011234',
+        '收款方式中国（银联）',
+        '银行卡号6222****3445',
+        `银行${PAYEE.bank}`,
+        '汇款金额100',
+        '预计到账702.9 CNY',
+        '手续费1.00',
+      ]);
     await confirmRemittance(page);
+    // A payee new to the account: "保存收款人" first, on the confirmation.
+    await declinePayeeSave(page);
     await onTop(page, 'pages/remittanceSuccess/remittanceSuccess');
     await expect(topPage(page).locator('.result-panel__amount')).toHaveText('$100');
     await expect(topPage(page).locator('.result-panel__title')).toHaveText('订单创建成功');
@@ -62,18 +76,20 @@ test.describe('quick remittance', () => {
     await row.click();
     await onTop(page, 'pages/remitiaceRecordDetail/remitiaceRecordDetail');
     const detail = topPage(page);
-    await expect(detail.locator('.remit-detail__row')).toHaveText([
-      '收款人王小明',
-      '收款人手机+8613800138000',
-      '收款方式银联（中国）',
-      '银行卡号6222****3445',
-      `银行${PAYEE.bank}`,
-      '汇款金额100.00',
-      '预计到账702.9 CNY',
-      '手续费1.00',
-      '到账金额702.90 CNY',
-      '总计支付100.00',
-    ]);
+    await expect
+      .poll(() => drawnTexts(detail.locator('.remit-detail__row')))
+      .toEqual([
+        '收款人王小明',
+        '收款人手机+8613800138000',
+        '收款方式银联（中国）',
+        '银行卡号6222****3445',
+        `银行${PAYEE.bank}`,
+        '汇款金额100.00',
+        '预计到账702.9 CNY',
+        '手续费1.00',
+        '到账金额702.90 CNY',
+        '总计支付100.00',
+      ]);
     await expect(detail.locator('.remit-detail__step').nth(1)).toHaveAttribute('data-done', 'true');
     await expect(detail.locator('.remit-detail__step').nth(1)).toContainText('汇款成功');
   });
@@ -90,7 +106,9 @@ test.describe('quick remittance', () => {
     await remitAmount(page, '50');
     await fillPayee(page, { ...PAYEE, fullName: '李四', bank: '招商银行' });
     await confirmRemittance(page);
+    // A refused order keeps no payee: nothing is offered.
     await onTop(page, 'pages/remittanceFail/remittanceFail');
+    await expect(page.getByRole('dialog', { name: '保存收款人' })).toHaveCount(0);
     await topPage(page).getByRole('button', { name: '重新汇款' }).click();
     await onTop(page, 'pages/accountsReceivable/accountsReceivable');
     await expect(topPage(page).getByPlaceholder('请输入姓名')).toHaveValue('李四');

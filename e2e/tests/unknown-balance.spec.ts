@@ -145,7 +145,7 @@ test.describe('"余额不足" at the tap, before the pay password', () => {
     await openTopUp(page, request);
     const screen = topPage(page);
     // 1000 USDT less the card's 10 USDT fee.
-    await expect(screen.getByText('可用余额 990')).toBeVisible();
+    await expect(screen.getByText('可用余额 990', { exact: true })).toBeVisible();
     await screen.getByPlaceholder('请输入充值金额').fill('990.01');
     await screen.locator('.top-up__submit').click();
     await expect(page.locator('.shell-toast', { hasText: '余额不足' })).toBeVisible();

@@ -2,6 +2,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { isNative } from './platform';
 import { log } from './log';
 import { showPageToast } from './ui';
+import { forgetAtSessionEnd } from './session';
 
 /** How long a copied card number, CVV or PIN may stay on the clipboard. */
 export const SECRET_CLIPBOARD_MS = 60000;
@@ -46,6 +47,7 @@ export async function forgetCopiedSecret(): Promise<void> {
   dropSecret();
   await clearIfStill(held.text);
 }
+forgetAtSessionEnd(forgetCopiedSecret);
 
 function dropSecret(): void {
   if (secret) clearTimeout(secret.timer);
@@ -67,8 +69,8 @@ async function clearIfStill(text: string): Promise<void> {
   }
 }
 
-/** What the clipboard holds, or undefined when it cannot be read here. */
-async function readClipboard(): Promise<string | undefined> {
+/** What the clipboard holds, or undefined when it cannot be read here (a paste button reads it too). */
+export async function readClipboard(): Promise<string | undefined> {
   try {
     if (isNative()) {
       const { value } = await Clipboard.read();

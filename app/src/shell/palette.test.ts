@@ -86,9 +86,43 @@ describe('palette', () => {
     expect(luminance(text)).toBeLessThan(luminance(original));
   });
 
-  // The questions' confirm text is the brand green itself, whatever the contrast.
-  it('gives every question its green confirm, rgb(3,181,130)', () => {
-    expect(rgbOf(token('confirm'))).toEqual([3, 181, 130]);
+  // The questions' confirm text: their green, rgb(3,181,130) (2.65:1), in its strong form.
+  it('gives every question a green confirm that reads on the dialog', () => {
+    expect(contrast(token('confirm'), token('surface'))).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(token('confirm')) - hue('rgb(3, 181, 130)'))).toBeLessThan(1);
     expect(token('van-dialog-confirm-button-text-color')).toBe(token('confirm'));
+  });
+
+  // Placeholders are read before anything is typed: 4.5:1 on every ground a field is drawn on.
+  // The kit's fields take the same name, so no field falls back to the kit's own #c8c9cc (1.5:1).
+  it.each([
+    ['white fields and cards', 'surface'],
+    ['the frame grey', 'page'],
+    ['the account fields', 'surface-muted'],
+    ['the transfer, withdrawal and top-up fields', 'surface-input'],
+    ["the chooser's search", 'surface-search'],
+    ['the identity fields', 'surface-kyc-input'],
+  ])('placeholders reach 4.5:1 on %s', (_, ground) => {
+    expect(contrast(token('text-field-placeholder'), token(ground))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("gives the kit's fields the app's placeholder colour", () => {
+    expect(token('van-field-placeholder-text-color')).toBe(token('text-field-placeholder'));
+  });
+
+  // The other texts named for one purpose, on the grounds they are drawn on; all are small (under
+  // 24 px, or 18.66 px bold), so none may use the 3:1 of large text.
+  it.each([
+    ["the card list's terms on the frame grey", 'text-card-term', 'page'],
+    ['a failed remittance step on its white card', 'remittance-failed', 'surface'],
+    ["a pending application's state on its white card", 'application-pending-text', 'surface'],
+    ["an approved application's state on its white card", 'application-approved-text', 'surface'],
+    ["a refused application's state on its white card", 'application-refused-text', 'surface'],
+    ["a centred pop-up's cancel on its grey", 'text-secondary', 'surface-cancel'],
+    ['logging out on white', 'logout', 'surface'],
+    ["a review's remark on its ground", 'review-remark-text', 'review-remark-ground'],
+    ['the deletion notice on its ground', 'deletion-notice-text', 'deletion-notice-ground'],
+  ])('%s reaches 4.5:1', (_, text, ground) => {
+    expect(contrast(token(text), token(ground))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -2,7 +2,6 @@ import type { AppNavigator } from './navigator';
 import { log } from './log';
 import { removeKey, writeKey } from './storage';
 import { getAuthToken, setAuthToken } from './auth';
-import { forgetCopiedSecret } from './clipboard';
 
 export const CARD_HOME = '/pages/bankCardInfo/bankCardInfo';
 export const LOGIN_PAGE = '/pages/login/login';
@@ -28,13 +27,23 @@ export async function completeLogin(token: string, navigator: AppNavigator, befo
   return true;
 }
 
+// What else a login leaves behind, registered by the modules that keep it (the clipboard's
+// copied card data). They load with the screens that use them, not with the frame: a module
+// never loaded has left nothing to forget.
+const leftBehind = new Set<() => Promise<void>>();
+
+/** Run `forget` whenever a login ends; it never rejects. */
+export function forgetAtSessionEnd(forget: () => Promise<void>): void {
+  leftBehind.add(forget);
+}
+
 /**
  * Forget the login: the token, this account's cached cards, and card data it
  * copied if the clipboard still holds it. True when the token left the store.
  */
 async function forgetSession(): Promise<boolean> {
   setAuthToken('');
-  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList'), forgetCopiedSecret()]);
+  const [token] = await Promise.all([removeKey('loginToken'), removeKey('cardList'), ...[...leftBehind].map((forget) => forget())]);
   return token;
 }
 

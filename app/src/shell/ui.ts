@@ -1,4 +1,3 @@
-import { nextTick } from 'vue';
 import { pushToast } from './toasts';
 
 /** How long the page's own toast stays up. */
@@ -55,20 +54,12 @@ export async function confirmDialog(message: string, options: ConfirmOptions = {
   emitUi({ kind: 'dialog', text: message });
   let drawn = (): void => undefined;
   questionDrawn = new Promise((resolve) => (drawn = resolve));
+  // Answered, focus goes back to what asked.
+  const opener = document.activeElement;
   try {
     // The dialog is not needed to draw the first screen: it loads with the first question.
-    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
-    const answer = showConfirmDialog({
-      title: '提示',
-      message,
-      confirmButtonColor: CONFIRM_COLOR,
-      ...(options.confirmText === undefined ? {} : { confirmButtonText: options.confirmText }),
-      ...(options.cancelText === undefined ? {} : { cancelButtonText: options.cancelText }),
-    });
-    // The kit draws it with Vue's next update.
-    void nextTick(drawn);
-    await answer;
-    return true;
+    const { askQuestion } = await import('./question');
+    return await askQuestion(message, options, opener, drawn);
   } catch {
     return false;
   } finally {

@@ -23,7 +23,7 @@ describe('modal question', { timeout: 30_000 }, () => {
     expect(dialog?.querySelector('.van-dialog__header')?.textContent).toBe('提示');
     expect(dialog?.querySelector('.van-dialog__message')?.textContent).toBe('确定解绑吗？');
     const confirm = dialog?.querySelector<HTMLElement>('.van-dialog__confirm');
-    // The theme's confirm green, rgb(3,181,130) (src/shell/palette.test.ts).
+    // The theme's confirm green in its strong form, #027957 (src/shell/palette.test.ts).
     expect(confirm?.style.color).toBe('var(--confirm)');
     dialog?.querySelector<HTMLElement>(button)?.click();
     expect(await answer).toBe(expected);

@@ -1,6 +1,7 @@
 /** The card strip's rules, apart from drawing: slides, selection values, the apply link. */
 import type { Numeric } from '@/service';
 import type { RoutePairs } from '@/shell/navigator';
+import { spokenCardNumber } from '@/lib/spoken';
 
 // Strip 750 wide, current slide 630, 45 of each neighbour showing: 15 between slides.
 const STRIP_UNITS = 750;
@@ -89,6 +90,25 @@ export function loops(list: readonly unknown[]): boolean {
 /** An owned card has a card number; an offer has none. */
 export function isOwnedCard(record: CarouselRecord): boolean {
   return (record.cardNo ?? '') !== '';
+}
+
+/**
+ * A slide's accessible name: its place among the screen's records (not the drawn
+ * repetitions), then the card: "第2张，共3张，Marlune VISA 虚拟卡 尾号6203".
+ */
+export function slideName(record: CarouselRecord, index: number, count: number): string {
+  const name = record.cardDefName || record.cardLabel || '卡片';
+  const number = spokenCardNumber(record.cardNo ?? '');
+  const card = !isOwnedCard(record) ? `${name}，可申请` : number ? `${name} ${number}` : name;
+  return `第${index + 1}张，共${count}张，${card}`;
+}
+
+/**
+ * Whether a drawn slide stands for its record to a screen reader: the slides of the
+ * repetition the current slide is in. The other repetitions are drawn for the loop only.
+ */
+export function standsForRecord(slide: Slide, currentPosition: number, count: number): boolean {
+  return count > 0 && Math.floor(slide.position / count) === Math.floor(currentPosition / count);
 }
 
 export type TransferArgs = [flag: unknown, id: string, cardDefId: string, index: number, cardLabel: string];

@@ -60,6 +60,24 @@ describe('CodeCells', () => {
     expect(current).toBe(3);
   });
 
+  // The real input is invisible: the frame's focus ring (class focus-ring) is drawn on the cell
+  // that takes the next character, only while the input has the focus.
+  it('puts the focus ring on the cell that takes the next character, and on no cell without focus', async () => {
+    const m = mountCells({ length: 4 });
+    wrapper = m.wrapper;
+    const ringed = () => wrapper!.findAll('.code-cells__cell').flatMap((c, i) => (c.classes('focus-ring') ? [i] : []));
+    expect(ringed()).toEqual([]);
+    await wrapper.find('input').trigger('focus');
+    expect(ringed()).toEqual([0]);
+    await type(wrapper, '12');
+    expect(ringed()).toEqual([2]);
+    // Full: the ring stays on the last cell, where a further character would go.
+    await type(wrapper, '1234');
+    expect(ringed()).toEqual([3]);
+    await wrapper.find('input').trigger('blur');
+    expect(ringed()).toEqual([]);
+  });
+
   it('cuts a paste to the length and emits complete once, with the value', async () => {
     const m = mountCells();
     wrapper = m.wrapper;

@@ -22,6 +22,18 @@ describe('EmailField', () => {
     expect(value.value).toBe(' ab@example.com ');
   });
 
+  it.each([
+    ['"邮箱" by default', {}, '邮箱'],
+    ['its label', { placeholder: '请输入新邮箱', label: '新邮箱' }, '新邮箱'],
+  ])('is named %s by a label of its own, which typing does not take away', async (_, props, name) => {
+    wrapper = mount(EmailField, { props, attachTo: document.body });
+    const input = wrapper.find('input');
+    await input.setValue('ab@example.com');
+    const label = document.getElementById(input.attributes('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe(name);
+    expect(label?.closest('.visually-hidden')).not.toBeNull();
+  });
+
   it('draws its leading picture as decoration, hidden from screen readers', () => {
     wrapper = mount(EmailField);
     const picture = wrapper.find('.van-field__left-icon img');

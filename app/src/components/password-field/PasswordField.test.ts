@@ -46,6 +46,20 @@ describe('PasswordField', () => {
     expect(eye().find('img').attributes('src')).not.toBe(closedPicture);
   });
 
+  // A placeholder goes away with the first character: the name is a label of its own, read
+  // through aria-labelledby and drawn for screen readers only.
+  it.each([
+    ['its label', { placeholder: '旧密码 (若首次设置,需与新密码一致)', label: '旧密码' }, '旧密码'],
+    ['its placeholder when it has no label', { placeholder: '登录密码' }, '登录密码'],
+  ])('is named by %s, also once something is typed', async (_, props, name) => {
+    wrapper = mount(PasswordField, { props: { shown: false, ...props }, attachTo: document.body });
+    const input = wrapper.find('input');
+    await input.setValue('secret12');
+    const label = document.getElementById(input.attributes('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe(name);
+    expect(label?.closest('.visually-hidden')).not.toBeNull();
+  });
+
   it('draws the leading icon from the slot', () => {
     wrapper = mount(PasswordField, {
       props: { shown: false },

@@ -13,8 +13,10 @@ describe('agreement screen', () => {
   it('renders the title, every section heading and every paragraph as plain text, with no controls', async () => {
     screen = await mountScreen(AgreementPage);
     const w = screen.wrapper;
-    expect(w.find('h1').text()).toBe(agreementTitle);
-    expect(w.findAll('h2').map((h) => h.text())).toEqual(agreementSections.map((s) => s.heading));
+    // The titled bar holds the screen's h1: the text's own title and headings sit below it.
+    expect(w.find('h1').exists()).toBe(false);
+    expect(w.find('h2').text()).toBe(agreementTitle);
+    expect(w.findAll('h3').map((h) => h.text())).toEqual(agreementSections.map((s) => s.heading));
     expect(w.findAll('section')).toHaveLength(22);
     const paragraphs = w.findAll('p').map((p) => p.text());
     expect(paragraphs).toEqual(agreementSections.flatMap((s) => s.paragraphs));

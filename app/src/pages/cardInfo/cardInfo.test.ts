@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
+import { spokenText } from '../../../tests/support/spoken';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
 import { forgetCopiedSecret, SECRET_CLIPBOARD_MS } from '@/shell/clipboard';
 import CardInfo from './cardInfo.vue';
@@ -85,6 +86,9 @@ describe('card details: the face', () => {
     expect(w().find('.info-face__bin').text()).toBe('4982');
     expect(w().find('.info-face__date').text()).toBe('12/27');
     expect(w().find('.info-face__name').text()).toBe('VISA虚拟卡');
+    // The masked number is read by its last digits, not star by star.
+    expect(spokenText(w().get('.info-face'))).toMatch(/^尾号1234 4982 /);
+    expect(w().get('.info-face__number').attributes('aria-hidden')).toBe('true');
   });
 
   it('without number, expiry or holder shows the sample first four only', async () => {

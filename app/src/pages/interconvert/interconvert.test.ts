@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { spokenText } from '../../../tests/support/spoken';
 import Interconvert from './interconvert.vue';
 
 const RATE = '/appapi/vcc/queryFeeRate';
@@ -119,6 +120,28 @@ describe('top-up: what it shows', () => {
     expect(w().text()).toContain('汇率： 1 余额 ≈ -- USD');
     await typeAmount('100');
     expect(w().find('.top-up__quote').text()).toBe('--');
+  });
+
+  // The card's balance and number, and the wallet USDT whose unit is not drawn.
+  it.each<[string, Setup, string[]]>([
+    ['with their units and the card by its last digits', {}, ['余额 76.5 USD', '尾号1234', '可用余额 1300 USDT', '可用 76.5 USD']],
+    [
+      'unknown amounts as unknown',
+      {
+        assets: json({ code: 0, data: [{ assetsTag: 'USDT', usable: '1e400' }] }),
+        params: PARAMS.map(([k, v]) => [k, k === 'balance' ? '' : v]),
+      },
+      ['余额 未知', '尾号1234', '可用余额 未知', '可用 未知'],
+    ],
+  ])('reads the amounts %s', async (_name, setup, readings) => {
+    await open(setup);
+    const face = w()
+      .findAll('.owned-card .visually-hidden')
+      .map((s) => s.text());
+    const notes = w()
+      .findAll('.top-up__note')
+      .map((p) => spokenText(p));
+    expect([...face, notes[0], notes[1]]).toEqual(readings);
   });
 
   it('quotes on exact decimals and follows a rate that arrives after the amount', async () => {

@@ -264,8 +264,17 @@ describe('identity form, step 1: validity and dates', () => {
     await tapRow(screen.wrapper, '生日');
     await screen.settle();
     const birthday = datePicker(screen, '选择生日');
-    // Each wheel is a group of buttons to a screen reader, not a list.
-    expect(birthday.findAll('.van-picker-column__wrapper').map((wheel) => wheel.attributes('role'))).toEqual(['group', 'group', 'group']);
+    // Each wheel is one spinbutton to a screen reader, holding the chosen day; its options are not read.
+    expect(birthday.findAll('.van-picker-column').map((wheel) => [wheel.attributes('role'), wheel.attributes('aria-valuetext')])).toEqual([
+      ['spinbutton', '2024年'],
+      ['spinbutton', '06月'],
+      ['spinbutton', '15日'],
+    ]);
+    expect(birthday.findAll('.van-picker-column__wrapper').map((wheel) => wheel.attributes('aria-hidden'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
     expect(birthday.props('modelValue')).toEqual(['2024', '06', '15']);
     expect(birthday.props('minDate')).toEqual(new Date(1900, 0, 1));
     expect(birthday.props('maxDate')).toEqual(NOW);

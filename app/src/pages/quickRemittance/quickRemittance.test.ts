@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { spokenText } from '../../../tests/support/spoken';
 import QuickRemittance from './quickRemittance.vue';
 
 const RATE = '/appapi/exchange/queryRate';
@@ -158,6 +159,28 @@ describe('quick remittance: the quote', () => {
     await screen.settle();
     expect(screen.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/remitiaceRecord/remitiaceRecord' })]);
     slot.remove();
+  });
+});
+
+describe('quick remittance: what a screen reader reads', () => {
+  const readings = () => [
+    spokenText(w().get('.remit__balance')),
+    ...w()
+      .findAll('.remit__quote .remit__row')
+      .map((r) => spokenText(r)),
+  ];
+
+  it('the amounts with their units, each line as one reading, and the amount field named with its unit', async () => {
+    await open();
+    await type('100');
+    expect(readings()).toEqual(['当前余额：1300.5 USDT 全部汇出', '到账金额 702.9 CNY', '实时汇率 7.1 CNY', '手续费 1.00 USDT']);
+    expect(spokenText(w().get('label[for="remit-amount"]'))).toBe('汇款金额 （USDT）');
+  });
+
+  it('unknown amounts read as unknown, without dashes or a unit', async () => {
+    await open({ rate: { error: 'network' }, assets: json({ code: -1, msg: 'x' }) });
+    await type('100');
+    expect(readings()).toEqual(['当前余额：未知 全部汇出', '到账金额 未知', '实时汇率 未知', '手续费 未知']);
   });
 });
 

@@ -3,6 +3,7 @@ import { List, PullRefresh } from 'vant';
 import type { TransportResponse } from '@/service';
 import { json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { spokenText } from '../../../tests/support/spoken';
 import RemitiaceRecord from './remitiaceRecord.vue';
 
 const LIST = '/appapi/exchange/queryList';
@@ -56,6 +57,15 @@ describe('remittance records', () => {
   it('draws an amount that is no sane amount as "--"', async () => {
     await open(json({ code: 0, data: [{ ...ORDERS[0], usdtAmount: '1e400' }, { ...ORDERS[1], usdtAmount: -1e308 }, ORDERS[2]] }));
     expect(rows().map((r) => r[2])).toEqual(['--', '--', '1.01']);
+  });
+
+  it('reads each order with its amount in USDT, a unit the list does not draw; an unknown amount as unknown', async () => {
+    await open(json({ code: 0, data: [ORDERS[0], { ...ORDERS[1], usdtAmount: '1e400' }, { ...ORDERS[2], usdtAmount: undefined }] }));
+    expect(screen.wrapper.findAll('.remit-records__row').map((r) => spokenText(r))).toEqual([
+      '全球速汇 2025-01-03 09:00:00 100.00 USDT 处理中',
+      '全球速汇 2025-01-02 09:00:00 未知 成功',
+      '全球速汇 2025-01-01 09:00:00 失败',
+    ]);
   });
 
   it('opens an order with the whole record as the service sent it', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { drawnText, spokenText } from '../../../tests/support/spoken';
 import RemitiaceRecordDetail from './remitiaceRecordDetail.vue';
 
 const WAITING = {
@@ -22,7 +23,9 @@ async function open(order: unknown) {
   return screen;
 }
 
-const rows = () => screen.wrapper.findAll('.remit-detail__row').map((r) => [r.find('dt').text(), r.find('dd').text()]);
+const rows = () => screen.wrapper.findAll('.remit-detail__row').map((r) => [r.find('dt').text(), drawnText(r.find('dd'))]);
+// What a screen reader gets of each row.
+const readRows = () => screen.wrapper.findAll('.remit-detail__row').map((r) => spokenText(r));
 const secondStep = () => {
   const step = screen.wrapper.findAll('.remit-detail__step')[1]!;
   const mark = step.find('.remit-detail__mark');
@@ -51,6 +54,24 @@ describe('remittance detail', () => {
     const first = screen.wrapper.findAll('.remit-detail__step')[0]!;
     expect(first.text()).toBe('订单创建成功2025-01-03 09:00:00');
     expect(secondStep()).toEqual({ text: '等待处理', done: 'false', mark: '未完成' });
+  });
+
+  it('reads the USDT amounts with their unit and the masked card by its last digits; unknown ones as unknown', async () => {
+    await open(WAITING);
+    expect(readRows()).toEqual([
+      '收款人 王小明',
+      '收款人手机 +8613800138000',
+      '收款方式 银联（中国）',
+      '银行卡号 尾号3445',
+      '银行 工商银行',
+      '汇款金额 100.00 USDT',
+      '预计到账 702.9 CNY',
+      '手续费 1.00 USDT',
+      '总计支付 100.00 USDT',
+    ]);
+    screen.destroy();
+    await open({ ...WAITING, usdtAmount: '1e400' });
+    expect(readRows().slice(5)).toEqual(['汇款金额 未知', '预计到账 未知', '手续费 未知', '总计支付 未知']);
   });
 
   it('a paid-out order shows the amount paid out and a done step', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { drawnText, spokenText } from '../../../tests/support/spoken';
 import TransferAccounts from './transferAccounts.vue';
 
 const ASSETS = '/appapi/va/allAssets';
@@ -59,8 +60,16 @@ describe('transfer form: balance', () => {
     ['a placeholder for a text that is no amount', json({ code: 0, data: [{ assetsTag: 'USDT', usable: 'NaN' }] }), '余额 -- USDT'],
   ])('shows %s', async (_name, assets, line) => {
     await open(undefined, assets);
-    expect(w().find('.transfer-form__balance').text()).toBe(line);
+    expect(drawnText(w().get('.transfer-form__balance'))).toBe(line);
     expect(screen.fake.sentTo(ASSETS)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a balance with its unit', json({ code: 0, data: [{ assetsTag: 'USDT', usable: 12.5 }] }), '余额 12.5 USDT'],
+    ['an unknown balance as unknown, not as dashes', { error: 'network' } as const, '余额 未知'],
+  ])('reads %s', async (_name, assets, reading) => {
+    await open(undefined, assets);
+    expect(spokenText(w().get('.transfer-form__balance'))).toBe(reading);
   });
 
   it('asks again on every showing (back from a transfer whose reply was lost, the balance has moved), the newest reply winning', async () => {

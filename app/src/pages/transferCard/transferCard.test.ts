@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { TransportResponse } from '@/service';
 import { formFields, json } from '../../../tests/service/fake-transport';
 import { mountScreen, type Screen } from '../../../tests/support/screen';
+import { spokenText } from '../../../tests/support/spoken';
 import TransferCard from './transferCard.vue';
 
 const TRANSFER = '/appapi/vcc/transfer';
@@ -48,6 +49,14 @@ describe('card transfer form', () => {
     expect(w().text()).toContain('可转金额 --');
     await w().find('.card-transfer__all').trigger('click');
     expect((amount().element as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['88.50', '可转金额 88.50 USD 全部'],
+    ['NaN', '可转金额 未知 全部'],
+  ])('reads a balance of %j as %j: its unit, which is not drawn, or unknown', async (balance, reading) => {
+    await open(undefined, balance);
+    expect(spokenText(w().get('.card-transfer__balance'))).toBe(reading);
   });
 
   it('a fresh balance that is no amount replaces the old one with "--"', async () => {
