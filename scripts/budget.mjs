@@ -17,6 +17,9 @@ import { gzipSync } from 'node:zlib';
 
 /** Limits in bytes, a little above what the build reaches today. */
 export const BUDGET = { js: 68.5 * 1024, css: 9 * 1024 };
+/** The chunk the money screens share (the chunk plan's group "money-screens"): its own files only. */
+export const MONEY_BUDGET = { js: 8 * 1024, css: 2 * 1024 };
+const MONEY_GROUP = 'money-screens';
 
 const LOGIN = 'src/pages/login/login.vue';
 // The chunk plan (app/build/chunks.ts) puts the login screen in the group chunk "login".
@@ -69,14 +72,33 @@ export function gzipBytes(dir, files) {
 }
 
 /**
+ * The shared chunk of the money screens and its styles, without what it imports (the first
+ * screens' files, counted above).
+ * @param {Manifest} manifest
+ * @returns {FileSet}
+ */
+export function moneyScreenFiles(manifest) {
+  const key = Object.keys(manifest).find((k) => manifest[k]?.name === MONEY_GROUP && manifest[k].file.endsWith('.js'));
+  if (!key) throw new Error(`no ${MONEY_GROUP} chunk in the manifest`);
+  const item = manifest[key];
+  return { js: item ? [item.file] : [], css: [...(item?.css ?? [])] };
+}
+
+/**
  * @param {string} dir
- * @returns {{ files: FileSet, js: number, css: number }}
+ * @returns {{ files: FileSet, js: number, css: number, money: { files: FileSet, js: number, css: number } }}
  */
 export function measure(dir) {
   /** @type {Manifest} */
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
   const files = firstScreenFiles(manifest);
-  return { files, js: gzipBytes(dir, files.js), css: gzipBytes(dir, files.css) };
+  const money = moneyScreenFiles(manifest);
+  return {
+    files,
+    js: gzipBytes(dir, files.js),
+    css: gzipBytes(dir, files.css),
+    money: { files: money, js: gzipBytes(dir, money.js), css: gzipBytes(dir, money.css) },
+  };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -90,9 +112,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(
     `first screen: JavaScript ${kb(m.js)} gzip in ${m.files.js.length} files (limit ${kb(BUDGET.js)}); CSS ${kb(m.css)} gzip in ${m.files.css.length} files (limit ${kb(BUDGET.css)})`,
   );
+  console.log(
+    `money screens' shared chunk: JavaScript ${kb(m.money.js)} gzip (limit ${kb(MONEY_BUDGET.js)}); CSS ${kb(m.money.css)} gzip (limit ${kb(MONEY_BUDGET.css)})`,
+  );
   const over = [];
   if (m.js > BUDGET.js) over.push(`JavaScript ${kb(m.js)} > ${kb(BUDGET.js)}`);
   if (m.css > BUDGET.css) over.push(`CSS ${kb(m.css)} > ${kb(BUDGET.css)}`);
+  if (m.money.js > MONEY_BUDGET.js) over.push(`money screens' JavaScript ${kb(m.money.js)} > ${kb(MONEY_BUDGET.js)}`);
+  if (m.money.css > MONEY_BUDGET.css) over.push(`money screens' CSS ${kb(m.money.css)} > ${kb(MONEY_BUDGET.css)}`);
   if (over.length > 0) {
     console.log(`over the byte budget: ${over.join('; ')}`);
     process.exit(1);

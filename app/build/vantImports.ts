@@ -39,7 +39,9 @@ export function splitVantImports(code: string, vantEs: string): string {
     const styles = new Set<string>();
     for (const entry of names) {
       if (entry.startsWith('type ')) {
-        lines.push(`import { ${entry} } from 'vant';`);
+        // A whole-statement type import is erased; \`import { type X }\` would stay behind as
+        // \`import 'vant'\`, which makes every control of the kit reachable from this module.
+        lines.push(`import type { ${entry.slice('type '.length).trim()} } from 'vant';`);
         continue;
       }
       const name = entry.split(/\s+as\s+/)[0] ?? entry;

@@ -29,7 +29,8 @@ describe('Vant imports per control', () => {
         "import 'vant/es/dialog/style';",
         "import { Button } from 'vant/es/button';",
         "import { Field as VField } from 'vant/es/field';",
-        "import { type FieldInstance } from 'vant';",
+        // Erased whole: `import { type X }` would stay behind as `import 'vant'`, the whole kit.
+        "import type { FieldInstance } from 'vant';",
         "import { showConfirmDialog } from 'vant/es/dialog';",
         'const x = 1;',
       ].join('\n'),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // What the byte budget counts as the first screen (scripts/budget.mjs).
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, type Manifest } from '../../../scripts/budget.mjs';
+import { firstScreenFiles, moneyScreenFiles, type Manifest } from '../../../scripts/budget.mjs';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'], css: ['assets/index.css'] },
@@ -29,5 +29,26 @@ describe('the first screen of the byte budget', () => {
   it('fails loudly without a login screen rather than measure less', () => {
     const { '_login-x.js': _gone, ...rest } = manifest;
     expect(() => firstScreenFiles(rest)).toThrow(/login/);
+  });
+});
+
+describe('the money screens of the byte budget', () => {
+  const withMoney: Manifest = {
+    ...manifest,
+    '_money-screens-y.js': {
+      file: 'assets/money-y.js',
+      name: 'money-screens',
+      imports: ['index.html', '_first.js'],
+      css: ['assets/money.css'],
+    },
+    '_money-screens-y.css': { file: 'assets/money-y.css', name: 'money-screens' },
+  };
+
+  it('is the shared chunk and its styles alone, not the first screens it imports', () => {
+    expect(moneyScreenFiles(withMoney)).toEqual({ js: ['assets/money-y.js'], css: ['assets/money.css'] });
+  });
+
+  it('fails loudly when the chunk plan makes no such chunk', () => {
+    expect(() => moneyScreenFiles(manifest)).toThrow(/money-screens/);
   });
 });
