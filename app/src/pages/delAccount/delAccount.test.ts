@@ -42,6 +42,22 @@ describe('deletion request: reason', () => {
     expect(s.fake.sentTo(SEND)).toHaveLength(0);
   });
 
+  it('a tap before the profile has come waits for it, and never asks for a code to no account', async () => {
+    const profile = held();
+    s = await mountScreen(DelAccount, {
+      answers: (f) => {
+        f.on(INFO, profile.answer);
+        f.on(SEND, json({ code: 0 }));
+      },
+    });
+    await typeReason(s, REASON);
+    expect(s.fake.sentTo(SEND)).toHaveLength(0);
+    profile.release(json({ code: 0, data: { account: 'a@example.com' } }));
+    await s.settle();
+    expect(s.fake.sentTo(SEND).map(formFields)).toEqual([[['account', 'a@example.com']]]);
+    expect(s.nav).toEqual([expect.objectContaining({ op: 'push', path: '/pages/delAccount/delSms' })]);
+  });
+
   it('asks for a code to the account and hands account and reason to the code screen', async () => {
     expect([...REASON]).toHaveLength(30);
     const reply = held();
