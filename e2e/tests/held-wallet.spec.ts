@@ -147,7 +147,9 @@ const FLOWS: Record<string, Flow> = {
     route: 'pages/transferOut/transferOut',
     send: sendWithdrawal,
     async released(page, request, { token }) {
-      // The address is new to this account: "保存地址" comes first, on the screen that sent it.
+      // The address is new to this account: "保存地址" comes first, on the screen that sent it, still held.
+      await expect(topPage(page).getByRole('dialog', { name: '保存地址' })).toBeVisible();
+      await tryToLeave(page);
       await declineAddressSave(page);
       await onTop(page, 'pages/wallet/wallet');
       await expect(balanceRow(page, '余额')).toHaveText('50.00');

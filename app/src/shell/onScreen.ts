@@ -1,6 +1,6 @@
 import { onUnmounted, toValue, watch, type MaybeRefOrGetter } from 'vue';
 import { installedNavigator } from './navigator';
-import { usePageContext, type PageContext } from './page';
+import { onPageHookWhileMounted, usePageContext, type PageContext } from './page';
 
 /** Is the page on top right now? Before its first show, a page being set up counts as shown. */
 function pageShown(ctx: PageContext | null): boolean {
@@ -40,22 +40,10 @@ export function whileOnScreen(active: MaybeRefOrGetter<boolean>, start: () => vo
     alive = false;
     update();
   };
-  ctx?.hooks.show.push(onShow);
-  ctx?.hooks.hide.push(onHide);
-  ctx?.hooks.unload.push(onClose);
+  onPageHookWhileMounted('show', onShow);
+  onPageHookWhileMounted('hide', onHide);
+  onPageHookWhileMounted('unload', onClose);
 
   watch(() => toValue(active), update, { immediate: true });
-  onUnmounted(() => {
-    if (ctx) {
-      for (const [list, fn] of [
-        [ctx.hooks.show, onShow],
-        [ctx.hooks.hide, onHide],
-        [ctx.hooks.unload, onClose],
-      ] as const) {
-        const at = list.indexOf(fn);
-        if (at >= 0) list.splice(at, 1);
-      }
-    }
-    onClose();
-  });
+  onUnmounted(onClose);
 }

@@ -1,4 +1,4 @@
-import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import { inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { reportError } from './errors';
 import type { RouteParamsOf, RoutePath } from './routes';
 
@@ -194,4 +194,27 @@ export function usePageChrome(): PageChrome {
 /** For shell components (TopBar, TopBarRight). */
 export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null);
+}
+
+interface LeavingHooks {
+  show: Hook;
+  hide: Hook;
+  unload: Hook;
+  back: BackHook;
+}
+
+/**
+ * A page hook for a component that may go before its page (a pop-up, a piece drawn
+ * under a v-if): dropped again when the component unmounts. Outside a page (a
+ * component test) it does nothing.
+ */
+export function onPageHookWhileMounted<K extends keyof LeavingHooks>(kind: K, fn: LeavingHooks[K]): void {
+  const ctx = usePageContext();
+  if (!ctx) return;
+  const list = ctx.hooks[kind] as LeavingHooks[K][];
+  list.push(fn);
+  onUnmounted(() => {
+    const at = list.indexOf(fn);
+    if (at >= 0) list.splice(at, 1);
+  });
 }
